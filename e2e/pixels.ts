@@ -1,0 +1,62 @@
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+export type RGB = readonly [number, number, number];
+
+/** A screenshot in CSS pixels that can be read back point by point. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+  at(x: number, y: number): RGB;
+}
+
+export async function snapshot(target: Page | Locator): Promise<Picture> {
+  const png = PNG.sync.read(await target.screenshot({ scale: 'css', animations: 'allow' }));
+  return {
+    width: png.width,
+    height: png.height,
+    at(x, y) {
+      const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+      return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    },
+  };
+}
+
+export function hex(argb: number): RGB {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+export function distance(a: RGB, b: RGB): number {
+  return Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
+}
+
+/** The colour nearest to `colour` among `choices`, by index. */
+export function nearest(colour: RGB, choices: readonly RGB[]): number {
+  let best = -1;
+  let bestDistance = Infinity;
+  choices.forEach((c, i) => {
+    const d = distance(colour, c);
+    if (d < bestDistance) [best, bestDistance] = [i, d];
+  });
+  return best;
+}
+
+/** Largest channel difference between two pictures of the same size, over points that differ. */
+export function difference(a: Picture, b: Picture): { max: number; share: number } {
+  let max = 0;
+  let differing = 0;
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      const d = distance(a.at(x, y), b.at(x, y));
+      if (d > 48) differing++;
+      max = Math.max(max, d);
+    }
+  }
+  return { max, share: differing / (a.width * a.height) };
+}
+
+/** Point at `radius` from (cx, cy), `degrees` clockwise from straight up. */
+export function polar(cx: number, cy: number, radius: number, degrees: number) {
+  const rad = (degrees * Math.PI) / 180;
+  return { x: cx + radius * Math.sin(rad), y: cy - radius * Math.cos(rad) };
+}
