@@ -1,9 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { appDir, appPort, harnessDir, harnessPort } from './e2e/slot';
 
 const executablePath = findChromium();
-const appPort = 4173;
-const harnessPort = 4174;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +12,7 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 6 : undefined,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
-  outputDir: 'test-results/e2e',
+  outputDir: `test-results/e2e${process.env.E2E_SLOT ?? ''}`,
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
@@ -27,16 +26,14 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite preview --outDir ${appDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `npx vite build --config harness/vite.config.ts && npx vite preview --config harness/vite.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `npx vite build --config harness/vite.config.ts --outDir ${harnessDir} && npx vite preview --config harness/vite.config.ts --outDir ${harnessDir} --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: !process.env.CI,
     },
   ],
 });
-
-export const harnessURL = `http://127.0.0.1:${harnessPort}`;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { harnessURL } from '../playwright.config';
+import { harnessURL } from './slot';
 import { difference, distance, hex, nearest, polar, snapshot } from './pixels';
 
 const colours = [
