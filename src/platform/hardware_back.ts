@@ -1,0 +1,54 @@
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+
+/**
+ * The back button of the native shell. On the web the browser's own back button does this job
+ * through history, so there is nothing to listen to there.
+ */
+export interface HardwareBack {
+  /** Calls `onBack` on every press, until the returned function is called. */
+  listen(onBack: () => void): () => void;
+  /** Leaves the app, as back does from the bottom page. */
+  exit(): void;
+}
+
+export const systemHardwareBack: HardwareBack = {
+  listen(onBack) {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    let handle: PluginListenerHandle | undefined;
+    let stopped = false;
+    // Registering a listener turns off the shell's own back handling, so we own every press.
+    void App.addListener('backButton', () => onBack()).then((h) => {
+      if (stopped) void h.remove();
+      else handle = h;
+    });
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
+  },
+  exit() {
+    void App.exitApp();
+  },
+};
+
+/** A back button a test presses by hand. */
+export class FakeHardwareBack implements HardwareBack {
+  exits = 0;
+  private readonly listeners = new Set<() => void>();
+
+  listen(onBack: () => void) {
+    this.listeners.add(onBack);
+    return () => {
+      this.listeners.delete(onBack);
+    };
+  }
+
+  exit() {
+    this.exits++;
+  }
+
+  press() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

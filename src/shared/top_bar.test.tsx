@@ -1,0 +1,82 @@
+import Share from '@mui/icons-material/Share';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHardwareBack } from '../platform/hardware_back';
+import { NavigatorRoot, useNavigator, type NavigatorApi } from '../platform/navigator';
+import { TopBar, TopBarAction } from './top_bar';
+
+const navs: NavigatorApi[] = [];
+
+function Page({ title, leading }: { title: string; leading?: boolean }) {
+  navs.push(useNavigator());
+  return (
+    <TopBar
+      title={title}
+      leading={leading ? <button>mine</button> : undefined}
+      actions={
+        <TopBarAction tooltip="Share" onClick={onShare}>
+          <Share />
+        </TopBarAction>
+      }
+    />
+  );
+}
+
+const onShare = vi.fn();
+
+function start() {
+  render(
+    <NavigatorRoot initial={() => <Page title="First" />} hardwareBack={new FakeHardwareBack()} />,
+  );
+}
+
+function bar(title: string) {
+  return screen.getByRole('heading', { name: title }).closest('header')!;
+}
+
+afterEach(cleanup);
+
+describe('TopBar', () => {
+  it('shows the back control only with a page beneath, and it pops', () => {
+    start();
+    expect(within(bar('First')).queryByRole('button', { name: 'Back' })).toBeNull();
+
+    act(() => navs.at(-1)!.push(() => <Page title="Second" />));
+    const back = within(bar('Second')).getByRole('button', { name: 'Back' });
+    fireEvent.click(back);
+    expect(screen.queryByRole('heading', { name: 'Second' })).toBeNull();
+  });
+
+  it('a leading control of its own replaces the back control', () => {
+    start();
+    act(() => navs.at(-1)!.push(() => <Page title="Second" leading />));
+    const second = bar('Second');
+    expect(within(second).getByRole('button', { name: 'mine' })).toBeInTheDocument();
+    expect(within(second).queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('titles in K2D 20 bold, and actions run and show their tooltip on hover', async () => {
+    start();
+    const heading = screen.getByRole('heading', { name: 'First', level: 1 });
+    expect(heading).toHaveStyle({ fontSize: '20px', fontWeight: '700' });
+    expect(getComputedStyle(heading).fontFamily).toMatch(/^"K2D"/);
+
+    const share = screen.getByRole('button', { name: 'Share' });
+    fireEvent.click(share);
+    expect(onShare).toHaveBeenCalledTimes(1);
+    fireEvent.mouseOver(share);
+    await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Share'));
+  });
+
+  it('an action without a handler is disabled but keeps its tooltip', async () => {
+    render(
+      <TopBarAction tooltip="Coins">
+        <Share />
+      </TopBarAction>,
+    );
+    const button = screen.getByRole('button', { name: 'Coins' });
+    expect(button).toBeDisabled();
+    fireEvent.mouseOver(button.parentElement!);
+    await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Coins'));
+  });
+});

@@ -1,0 +1,106 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useHasBeneath, useNavigator } from '../platform/navigator';
+import { k2d } from './styles';
+
+/** A long press on touch shows the tooltip, as it does on a phone's own toolbar icons. */
+const longPress = { enterTouchDelay: 500, leaveTouchDelay: 1500 } as const;
+
+export interface TopBarActionProps {
+  /** Shown on long press and hover; also the button's accessible name. */
+  tooltip: string;
+  /** Without it the button is disabled, though its tooltip still shows. */
+  onClick?: () => void;
+  /** The icon. */
+  children: ReactNode;
+}
+
+/** An icon button for a top bar, 48 square so it is easy to hit with a thumb. */
+export function TopBarAction({ tooltip, onClick, children }: TopBarActionProps) {
+  const button = (
+    <IconButton
+      color="inherit"
+      aria-label={tooltip}
+      onClick={onClick}
+      disabled={!onClick}
+      sx={{ p: 1.5 }}
+    >
+      {children}
+    </IconButton>
+  );
+  if (onClick) {
+    return (
+      <Tooltip title={tooltip} {...longPress}>
+        {button}
+      </Tooltip>
+    );
+  }
+  // A disabled button gets no pointer events, so the tooltip listens on a wrapper.
+  return (
+    <Tooltip title={tooltip} describeChild {...longPress}>
+      <span style={{ display: 'inline-flex' }}>{button}</span>
+    </Tooltip>
+  );
+}
+
+export interface TopBarProps {
+  title: string;
+  /** Replaces the standard back control. */
+  leading?: ReactNode;
+  actions?: ReactNode;
+}
+
+/** The standard back control: removes this page and reveals the one beneath. */
+function BackControl() {
+  const nav = useNavigator();
+  return (
+    <TopBarAction tooltip="Back" onClick={nav.pop}>
+      <ArrowBack />
+    </TopBarAction>
+  );
+}
+
+/**
+ * A page's top bar. Its colours come from the theme; the title, leading control and actions
+ * sit where a phone's toolbar puts them: leading in a 56 box, title 16 after it, actions flush
+ * at the end.
+ */
+export function TopBar({ title, leading, actions }: TopBarProps) {
+  const hasBeneath = useHasBeneath();
+  const lead = leading ?? (hasBeneath ? <BackControl /> : undefined);
+  return (
+    <AppBar sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar
+        disableGutters
+        sx={{
+          // One height in every orientation and width, as on the phone.
+          minHeight: 0,
+          height: 56,
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        {lead !== undefined && (
+          <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+            {lead}
+          </div>
+        )}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ ...k2d(20, 700), flex: 1, minWidth: 0, mx: 2, lineHeight: 1.2 }}
+        >
+          {title}
+        </Typography>
+        {actions !== undefined && (
+          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{actions}</div>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
