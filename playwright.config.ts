@@ -26,12 +26,12 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `npx vite preview --outDir ${appDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite preview --outDir ${appDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `npx vite build --config harness/vite.config.ts --outDir ${harnessDir} && npx vite preview --config harness/vite.config.ts --outDir ${harnessDir} --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `npx vite build --config harness/vite.config.ts --outDir ${harnessDir} && npx vite preview --config harness/vite.config.ts --outDir ${harnessDir} --host 127.0.0.1 --port ${harnessPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: !process.env.CI,
     },
