@@ -1,8 +1,57 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
+/** The game's dark green: the top bar and page colour, so the splash and status bar match. */
+const darkGreen = '#092F24';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by src/platform/pwa.ts, which leaves the native shell without a worker.
+      injectRegister: false,
+      // A new build installs beside the running one and takes over only once every window of
+      // the old one is closed, so a running game never mixes files of two builds.
+      registerType: 'prompt',
+      // The glob below already takes every icon.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Vantic 2k19',
+        short_name: 'Vantic 2k19',
+        description: 'Spin the wheel and win free Vantic coins.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: darkGreen,
+        background_color: darkGreen,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Everything the game shows, fonts and pictures included, so it plays with no network.
+        // The .woff fallbacks are left out: every browser that runs service workers takes woff2.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico}'],
+        // Only Vite's own output carries a content hash in its name. The pictures under
+        // assets/images keep their names across builds, so they need a revision, or a new
+        // build would go on showing the old pictures.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: { target: 'es2022', sourcemap: false },
   test: {
     environment: 'jsdom',

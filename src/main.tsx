@@ -5,6 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './platform/pwa';
 import { myTheme } from './shared/styles';
 import { BoardView } from './wheel/board_view';
 import { Luck } from './wheel/model';
