@@ -26,6 +26,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
+        categories: ['games', 'entertainment'],
         theme_color: darkGreen,
         background_color: darkGreen,
         icons: [
