@@ -1,0 +1,48 @@
+import { Share } from '@capacitor/share';
+import { createContext } from 'react';
+
+/** The phone's share sheet, offering one text. */
+export interface ShareSheet {
+  /** Whether the platform has a share sheet at all (desktop Linux browsers have none). */
+  canShare(): Promise<boolean>;
+  /** Offers `text` alone: no subject, no title, no anchor. */
+  share(text: string): Promise<void>;
+}
+
+export const systemShareSheet: ShareSheet = {
+  async canShare() {
+    return (await Share.canShare()).value;
+  },
+  async share(text) {
+    await Share.share({ text });
+  },
+};
+
+/** A share sheet that records what it was handed. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+  constructor(public available = true) {}
+
+  async canShare() {
+    return this.available;
+  }
+
+  async share(text: string) {
+    this.shared.push(text);
+  }
+}
+
+/** The share sheet the screens use; tests provide a fake. */
+export const ShareSheetContext = createContext<ShareSheet>(systemShareSheet);
+
+/**
+ * Hands `text` to the share sheet and returns at once. Where there is no sheet, `fallback`
+ * offers the text some other way, so the tap is never dead.
+ */
+export function shareText(text: string, sheet: ShareSheet, fallback: (text: string) => void) {
+  void sheet.canShare().then((can) => {
+    if (!can) return fallback(text);
+    // Dismissing the sheet rejects; what the player did with it is none of the game's business.
+    return sheet.share(text).catch(() => {});
+  });
+}
