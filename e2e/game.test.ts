@@ -1,0 +1,204 @@
+import { expect, test, type Page } from '@playwright/test';
+import { controlRandom, finishSpin, openGame, queueRandom, queueSpin, randomLeft } from './app';
+import { fakeNativeBridge, nativeCalls } from './native_bridge';
+import { difference, hex, nearest, polar, snapshot } from './pixels';
+
+const labels = ['😜', '🤢', 'V$1', '😀', '😆', '😫', '😇', '😉'];
+const colours = [
+  0xffe06402, 0xffd73938, 0xff603ab4, 0xff0230ac, 0xff086980, 0xff106935, 0xff8abb23, 0xffecb20a,
+].map(hex);
+
+const resultDialog = (page: Page) => page.getByRole('alertdialog');
+const coins = (page: Page) => page.getByRole('status', { name: /^\d+ coins$/ });
+
+async function adCalls(page: Page) {
+  return (await nativeCalls(page, 'quillad')).map((c) => c.method);
+}
+
+async function spin(page: Page, r: number, k: number) {
+  await queueSpin(page, r, k);
+  await page.getByRole('button', { name: 'Spin' }).click();
+  await finishSpin(page);
+}
+
+async function playAgain(page: Page) {
+  await resultDialog(page).getByRole('button', { name: 'Play Again' }).click();
+  await page.clock.runFor(500);
+  await expect(resultDialog(page)).toHaveCount(0);
+}
+
+/** The segment whose colour is at the top of the wheel, where the pointer points. */
+async function segmentUnderPointer(page: Page): Promise<number> {
+  const board = page.locator('[data-board]');
+  const box = (await board.boundingBox())!;
+  const picture = await snapshot(board);
+  const p = polar(box.width / 2, box.height / 2, box.width * 0.44, 0);
+  return nearest(picture.at(p.x, p.y), colours);
+}
+
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await controlRandom(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test.describe('game screen', () => {
+  test('greets the player and starts at 0 coins with segment 0 under the pointer', async ({
+    page,
+  }) => {
+    await openGame(page, '  Ann Lee ');
+    await expect(page.getByText('Hey,   Ann Lee ', { exact: true })).toBeVisible();
+    await expect(
+      page
+        .getByRole('heading', { name: 'Play' })
+        .or(page.getByText('Play', { exact: true }))
+        .first(),
+    ).toBeVisible();
+    await expect(coins(page)).toHaveText('0');
+    expect(await segmentUnderPointer(page)).toBe(0);
+
+    const coinButton = page.getByRole('button', { name: 'Vantic Coins' });
+    await expect(coinButton).toBeDisabled();
+    await coinButton.locator('..').hover();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('tooltip', { name: 'Vantic Coins' })).toBeVisible();
+  });
+
+  test('plays the two worked spins: a win adds a coin on "Play Again", a loss does not', async ({
+    page,
+  }) => {
+    await fakeNativeBridge(page, {
+      quillad: {
+        loadInterstitial: { resolve: { value: 'loaded' } },
+        showInterstitial: { resolve: {} },
+      },
+    });
+    await openGame(page);
+    expect(await adCalls(page)).toEqual(['loadInterstitial']);
+
+    await spin(page, 0.3, 2);
+    await expect(resultDialog(page)).toBeVisible();
+    expect(await adCalls(page)).toEqual(['loadInterstitial', 'showInterstitial']);
+    expect(
+      await resultDialog(page)
+        .getByText(/You Won/)
+        .evaluate((e) => e.textContent),
+    ).toBe('V$1 \nYeY! \nYou Won');
+    await expect(coins(page)).toHaveText('0');
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
+
+    await spin(page, 0.85, 4);
+    expect(
+      await resultDialog(page)
+        .getByText(/Try Again/)
+        .evaluate((e) => e.textContent),
+    ).toBe('🤢 \nOops! \nTry Again');
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
+    expect(await adCalls(page)).toEqual([
+      'loadInterstitial',
+      'showInterstitial',
+      'showInterstitial',
+    ]);
+  });
+
+  test('r = 0 and k = 0 make exactly 20 turns and land on "😜"; no ad plug-in is needed', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await spin(page, 0, 0);
+    await expect(resultDialog(page)).toContainText('😜');
+    await expect(resultDialog(page)).toContainText('Try Again');
+    await playAgain(page);
+    expect(await segmentUnderPointer(page)).toBe(0);
+  });
+
+  test('taps during a spin draw nothing, and one dialog follows', async ({ page }) => {
+    await openGame(page);
+    await queueSpin(page, 0.3, 2);
+    await queueRandom(page, 0.5, 0.5);
+    const button = page.getByRole('button', { name: 'Spin' });
+    await button.click();
+    await page.clock.runFor(1000);
+    for (let i = 0; i < 4; i++) await button.click({ force: true });
+    await page.clock.runFor(1000);
+    expect(await randomLeft(page)).toBe(2);
+    await finishSpin(page);
+    await expect(resultDialog(page)).toHaveCount(1);
+    await expect(resultDialog(page)).toContainText('V$1');
+  });
+
+  test('a tap outside the result dialog leaves it open', async ({ page }) => {
+    await openGame(page);
+    await spin(page, 0.3, 2);
+    await expect(resultDialog(page)).toBeVisible();
+    await page.mouse.click(10, 880);
+    await page.clock.runFor(500);
+    await expect(resultDialog(page)).toBeVisible();
+    await expect(coins(page)).toHaveText('0');
+  });
+
+  test('the segment the wheel rests on is the one the dialog names', async ({ page }) => {
+    await openGame(page);
+    for (const [r, k] of [
+      [0.3, 2],
+      [0.85, 4],
+      [0.52, 1],
+      [0.7, 0],
+      [0.999, 3],
+    ] as const) {
+      await spin(page, r, k);
+      const message =
+        (await resultDialog(page)
+          .locator('p, div')
+          .filter({ hasText: /Won|Try Again/ })
+          .last()
+          .textContent()) ?? '';
+      const named = labels.findIndex((l) => message.startsWith(l + ' '));
+      await playAgain(page);
+      expect(await segmentUnderPointer(page)).toBe(named);
+    }
+  });
+
+  test('the resting wheel shows what the last spinning frame showed', async ({ page }) => {
+    await openGame(page);
+    await queueSpin(page, 0.3, 2);
+    await page.getByRole('button', { name: 'Spin' }).click();
+    await page.clock.runFor(1000);
+    // Hold the wheel's animation at the last frame before its end, as the compositor shows it.
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 5000 - 1000 / 60;
+      }
+    });
+    const spinning = await snapshot(page.locator('[data-board]'));
+    await finishSpin(page);
+    await playAgain(page);
+    const resting = await snapshot(page.locator('[data-board]'));
+    expect(difference(spinning, resting).share).toBeLessThan(0.003);
+  });
+
+  test('a page that leaves mid-spin shows no dialog and asks for no ad', async ({ page }) => {
+    await fakeNativeBridge(page, {
+      quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } },
+    });
+    await openGame(page);
+    await queueSpin(page, 0.3, 2);
+    await page.getByRole('button', { name: 'Spin' }).click();
+    await page.clock.runFor(1000);
+    await page.goBack();
+    await page.clock.runFor(500);
+    await expect(page.getByText('Hey, Ann', { exact: true })).toHaveCount(0);
+    await finishSpin(page);
+    await expect(resultDialog(page)).toHaveCount(0);
+    expect(await adCalls(page)).toEqual(['loadInterstitial']);
+  });
+});

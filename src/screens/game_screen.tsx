@@ -1,0 +1,325 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { AnimationController, CurvedAnimation } from '../platform/animation';
+import { spinCurve } from '../platform/curves';
+import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { Quillad } from '../quillad';
+import { CustomAlert } from '../shared/components';
+import { k2d, palette } from '../shared/styles';
+import { TopBar } from '../shared/top_bar';
+import { BoardView } from '../wheel/board_view';
+import { wheelTurn } from '../wheel/geometry';
+import { Luck } from '../wheel/model';
+import { EntryScreen } from './entry_screen';
+import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
+
+/** The wheel's eight segments, clockwise from the top. Only "V$1" (id 3) wins. */
+export function prizeSegments(): readonly Luck[] {
+  return Object.freeze([
+    new Luck(1, '😜', 0xffe06402),
+    new Luck(2, '🤢', 0xffd73938),
+    new Luck(3, 'V$1', 0xff603ab4),
+    new Luck(4, '😀', 0xff0230ac),
+    new Luck(5, '😆', 0xff086980),
+    new Luck(6, '😫', 0xff106935),
+    new Luck(7, '😇', 0xff8abb23),
+    new Luck(8, '😉', 0xffecb20a),
+  ]);
+}
+
+const winningId = 3;
+const spinMs = 5000;
+
+/**
+ * Everything one game screen owns, for as long as the page is on the stack: the wheel's resting
+ * offset, the spin's turns, the coins and the one animation driver.
+ */
+class _GameScreenState {
+  _angle = 0.0;
+  _current = 0.0;
+  _controller: AnimationController | undefined;
+  _animation: CurvedAnimation | undefined;
+  readonly _items = prizeSegments();
+  _coins = 0;
+
+  private preloaded = false;
+  private readonly rebuild: () => void;
+  private readonly navigator: NavigatorApi;
+
+  constructor(rebuild: () => void, navigator: NavigatorApi) {
+    this.rebuild = rebuild;
+    this.navigator = navigator;
+  }
+
+  /** Runs when the page is put on screen: preload an ad once, then create the driver. */
+  initState(): void {
+    if (!this.preloaded) {
+      this.preloaded = true;
+      void Quillad.loadInterstitial();
+    }
+    this._controller = new AnimationController({ duration: spinMs });
+    this._animation = new CurvedAnimation(this._controller, spinCurve);
+  }
+
+  /** Runs when the page leaves: a spin in progress ends here, with no ad, dialog or coin. */
+  dispose(): void {
+    this._controller?.dispose();
+    this._controller = undefined;
+    this._animation = undefined;
+  }
+
+  setState(change: () => void): void {
+    change();
+    this.rebuild();
+  }
+
+  _calIndex(x: number): number {
+    return calIndex(x, this._items.length);
+  }
+
+  /** The tap on Spin, holding the eased value `v` of the build that made the button. */
+  spin(v: number): void {
+    const controller = this._controller;
+    if (!controller || controller.isAnimating) return;
+    const r = Math.random();
+    const k = extraTurns(Math.random());
+    this._angle = spinTurns(r, k);
+    controller.forward(() => {
+      try {
+        this.settle(controller, r);
+      } finally {
+        this.showResult(v);
+      }
+    });
+  }
+
+  private settle(controller: AnimationController, r: number): void {
+    this._current = settle(this._current, r);
+    controller.reset();
+  }
+
+  private showResult(v: number): void {
+    void Quillad.showInterstitial();
+    const x = v * this._angle + this._current;
+    const picked = this._items[this._calIndex(x)];
+    if (!picked) return;
+    const navigator = this.navigator;
+    const won = picked.wId === winningId;
+    const text = won ? `${picked.wText} \nYeY! \nYou Won` : `${picked.wText} \nOops! \nTry Again`;
+    const onPressed = won
+      ? () => {
+          this.setState(() => {
+            this._coins += 1;
+          });
+          navigator.pop();
+        }
+      : () => navigator.pop();
+    navigator.showDialog(
+      () => <CustomAlert text={text} btnText="Play Again" onPressed={onPressed} />,
+      {
+        barrierDismissible: false,
+      },
+    );
+  }
+
+  /** The round Spin button for the frame whose eased value is `v`. */
+  _buildGo(v: number) {
+    return (
+      <ButtonBase
+        onClick={() => this.spin(v)}
+        focusRipple
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          pointerEvents: 'auto',
+          backgroundColor: palette.white,
+          ...k2d(24, 700, palette.veryDarkGreen),
+          '&.Mui-focusVisible': { outline: `3px solid ${palette.green}`, outlineOffset: 3 },
+        }}
+      >
+        Spin
+      </ButtonBase>
+    );
+  }
+}
+
+const titleStyle = k2d(20, 700);
+
+/** The page the player spins on. */
+export function GameScreen({ username }: { username: string }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const navigator = useNavigator();
+  const [state] = useState(() => new _GameScreenState(rebuild, navigator));
+
+  // Set up before the first paint, so the wheel is there in the first frame the player sees.
+  const [controller, setController] = useState<AnimationController>();
+  useLayoutEffect(() => {
+    state.initState();
+    // The preload must come before the driver exists, and both only once the page is really
+    // on screen; the layout effect's second render happens before the first paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setController(state._controller);
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div style={pageStyle}>
+      <TopBar
+        title="Play"
+        leading={
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigator.push(() => <EntryScreen />)}
+          >
+            <ArrowBack />
+          </IconButton>
+        }
+        actions={
+          <>
+            <Tooltip title="Vantic Coins" enterTouchDelay={500} leaveTouchDelay={1500}>
+              <span>
+                <IconButton
+                  disabled
+                  aria-label="Vantic Coins"
+                  sx={{ p: 1, '&.Mui-disabled': { opacity: 1 } }}
+                >
+                  <img src="assets/images/uc-icon.png" alt="" width={24} height={24} />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <span
+              role="status"
+              aria-label={`${state._coins} coins`}
+              style={{ ...titleStyle, marginLeft: 4, marginRight: 16, alignSelf: 'center' }}
+            >
+              {state._coins}
+            </span>
+          </>
+        }
+      />
+      <main style={bodyStyle}>
+        <p style={greetingStyle}>{'Hey, ' + username}</p>
+        <div style={{ height: 40, flex: 'none' }} />
+        {controller ? <WheelArea state={state} controller={controller} /> : null}
+      </main>
+    </div>
+  );
+}
+
+/**
+ * The board and the Spin button. A spin hands the whole eased turn to the compositor as one
+ * transform animation of the wheel layer, so no frame of the five seconds needs this component,
+ * React or layout; it renders again only when the driver is reset to rest.
+ */
+function WheelArea({
+  state,
+  controller,
+}: {
+  state: _GameScreenState;
+  controller: AnimationController;
+}) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const wheel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let spin: Animation | undefined;
+    const unsubscribe = controller.addStatusListener((status) => {
+      const layer = wheel.current;
+      if (status === 'forward' && layer && typeof layer.animate === 'function') {
+        const from = wheelTurn(state._current, 0);
+        const to = wheelTurn(state._current, state._angle);
+        spin = layer.animate(
+          [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }],
+          { duration: controller.duration, easing: spinCurve.css, fill: 'forwards' },
+        );
+      } else if (status === 'dismissed') {
+        // Show the resting offset before the animation lets go of the layer, so no frame
+        // shows the old offset; the render that follows writes the same value.
+        if (layer) layer.style.transform = `rotate(${wheelTurn(state._current, 0)}rad)`;
+        spin?.cancel();
+        spin = undefined;
+        rebuild();
+      }
+    });
+    return () => {
+      unsubscribe();
+      spin?.cancel();
+    };
+  }, [controller, state]);
+
+  const v = state._animation?.value ?? 0;
+  return (
+    <div style={wheelAreaStyle}>
+      <BoardView
+        items={state._items}
+        current={state._current}
+        angle={v * state._angle}
+        wheelRef={wheel}
+      />
+      <div style={spinButtonSlot}>{state._buildGo(v)}</div>
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: palette.darkGreen,
+};
+
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding:
+    'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+  overflow: 'hidden',
+};
+
+const greetingStyle: CSSProperties = {
+  ...k2d(34, 400),
+  margin: 0,
+  maxWidth: '100%',
+  textAlign: 'center',
+  // Spaces the player typed stay visible; a very long name wraps and is cut after three lines
+  // so the wheel and its button stay on screen.
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+  flex: 'none',
+};
+
+const wheelAreaStyle: CSSProperties = {
+  position: 'relative',
+  display: 'grid',
+  placeItems: 'center',
+  flex: 'none',
+};
+
+const spinButtonSlot: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  placeItems: 'center',
+  pointerEvents: 'none',
+};
