@@ -1,0 +1,198 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { privacyUrl, storeUrl } from './addresses';
+import { sharedData, stubShareSheet, top } from './flow';
+import { fakeNativeBridge, nativeCalls } from './native_bridge';
+
+const homeShare = 'check out this app to win free Vantic ' + storeUrl;
+
+let errors: string[];
+
+test.beforeEach(async ({ page, context }) => {
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Pages opened outside the game get a stand-in, so no test reaches the network.
+  await context.route(/^https:\/\/(play\.google\.com|vantic-2k19\.web\.app)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+});
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+  await expect(page.getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
+}
+
+test.describe('home screen', () => {
+  test('shows its texts, the title card and two equal tiles, and no back control', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page).toHaveTitle('Vantic 2k19');
+    const bar = page.getByRole('banner');
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('Vantic 2K19');
+    await expect(bar.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByText('Spin and Win', { exact: false })).toHaveText(
+      /^Spin and Win\s*Free\* Vantic 2k19$/,
+    );
+
+    const card = page.locator('.MuiCard-root').first();
+    expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
+    const intro = card.locator('img');
+    await expect(intro).toHaveAttribute('src', 'assets/images/intro.png');
+    expect(await intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
+      1120,
+    );
+    const introBox = (await intro.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(introBox.y - cardBox.y).toBeCloseTo(20, 0);
+    expect(introBox.x + introBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width - 20 + 0.5);
+
+    const start = (await page.getByRole('button', { name: 'Start' }).boundingBox())!;
+    expect(cardBox.y + cardBox.height - (start.y + start.height)).toBeCloseTo(16, 0);
+
+    const rate = (await page.getByRole('button', { name: 'Rate' }).boundingBox())!;
+    const privacy = (await page.getByRole('button', { name: 'Privacy' }).boundingBox())!;
+    expect(rate.width).toBeCloseTo(privacy.width, 1);
+    expect(privacy.x - (rate.x + rate.width)).toBeCloseTo(8, 0);
+    expect(rate.x).toBeCloseTo(16, 0);
+    expect(rate.y - (cardBox.y + cardBox.height)).toBeCloseTo(8, 0);
+
+    // The tiles' white on green is the game's given palette, below the contrast guideline.
+    const axe = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    const contrast = await new AxeBuilder({ page })
+      .withRules(['color-contrast'])
+      .exclude('.MuiCardActionArea-root')
+      .analyze();
+    expect(contrast.violations.map((v) => v.id)).toEqual([]);
+  });
+
+  test('share hands the exact text to the browser sheet, with no subject', async ({ page }) => {
+    await stubShareSheet(page);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => sharedData(page))
+      .toEqual([{ text: homeShare, title: null, url: null, files: 0 }]);
+    // Nothing of ours opens beside the system sheet.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('without a browser sheet, a sheet of our own shows the text and copies it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHome(page);
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Share' });
+    await expect(sheet).toContainText(homeShare);
+    await sheet.getByRole('button', { name: 'Copy' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(homeShare);
+
+    // The browser's back closes the sheet and leaves the home screen.
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(top(page).getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
+  });
+
+  for (const [name, url] of [
+    ['Rate', storeUrl],
+    ['Privacy', privacyUrl],
+  ] as const) {
+    test(`${name} opens its page in a new tab, once per tap, with no way back in`, async ({
+      page,
+      context,
+    }) => {
+      await openHome(page);
+      const opened: string[] = [];
+      context.on('page', (p) => opened.push(p.url()));
+      const first = context.waitForEvent('page');
+      await page.getByRole('button', { name }).click();
+      const tab = await first;
+      await tab.waitForLoadState();
+      expect(tab.url()).toBe(url);
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+
+      const second = context.waitForEvent('page');
+      await page.getByRole('button', { name }).click();
+      await (await second).waitForLoadState();
+      await page.waitForTimeout(300);
+      expect(opened).toHaveLength(2);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('home screen in the native shell', () => {
+  test('asks, then opens with default options, once per tap', async ({ page }) => {
+    await fakeNativeBridge(
+      page,
+      {
+        AppLauncher: {
+          canOpenUrl: { resolve: { value: true } },
+          openUrl: { resolve: { completed: true } },
+        },
+      },
+      { platform: 'android' },
+    );
+    await openHome(page);
+    await page.getByRole('button', { name: 'Rate' }).click();
+    await page.getByRole('button', { name: 'Rate' }).click();
+    await page.getByRole('button', { name: 'Privacy' }).click();
+    // Each tap is a task of its own, so the three interleave; each asks before it opens.
+    const calls = async () =>
+      (await nativeCalls(page, 'AppLauncher')).map(
+        (c) => `${c.method} ${(c.options as { url: string }).url}`,
+      );
+    await expect.poll(async () => (await calls()).length).toBe(6);
+    const seen = await calls();
+    expect([...seen].sort()).toEqual(
+      [
+        `canOpenUrl ${storeUrl}`,
+        `canOpenUrl ${storeUrl}`,
+        `canOpenUrl ${privacyUrl}`,
+        `openUrl ${storeUrl}`,
+        `openUrl ${storeUrl}`,
+        `openUrl ${privacyUrl}`,
+      ].sort(),
+    );
+    expect(seen.indexOf(`openUrl ${privacyUrl}`)).toBeGreaterThan(
+      seen.indexOf(`canOpenUrl ${privacyUrl}`),
+    );
+    const options = (await nativeCalls(page, 'AppLauncher')).map((c) =>
+      Object.keys(c.options as object),
+    );
+    expect(options.every((keys) => keys.join() === 'url')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('where the page cannot be opened, raises "Could not launch" unseen and stays usable', async ({
+    page,
+  }) => {
+    await fakeNativeBridge(
+      page,
+      {
+        AppLauncher: {
+          canOpenUrl: { resolve: { value: false } },
+          openUrl: { resolve: { completed: true } },
+        },
+      },
+      { platform: 'android' },
+    );
+    await openHome(page);
+    await page.getByRole('button', { name: 'Rate' }).click();
+    await expect.poll(() => errors).toEqual(['Could not launch ' + storeUrl]);
+    expect((await nativeCalls(page, 'AppLauncher')).map((c) => c.method)).toEqual(['canOpenUrl']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+});

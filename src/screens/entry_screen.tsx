@@ -1,0 +1,269 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ShareIcon from '@mui/icons-material/Share';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type FormEvent,
+  type KeyboardEvent,
+} from 'react';
+import { companionStoreUrl } from '../config';
+import { useIsOnStack, useNavigator } from '../platform/navigator';
+import { useShare } from '../platform/share_sheet';
+import { RoundedBtn } from '../shared/components';
+import { fontFamily, k2d, palette } from '../shared/styles';
+import { TopBar, TopBarAction } from '../shared/top_bar';
+import { GameScreen } from './game_screen';
+import { HomeScreen } from './home_screen';
+
+export const entryShareText = 'check out this app to win free UC ' + companionStoreUrl;
+
+const fieldLabel = 'Enter your username';
+const validationMessage = 'Enter your username';
+
+/** Empty is the only invalid name: spaces count, nothing is trimmed, there is no limit. */
+export function validateUsername(text: string): string | undefined {
+  return text.length === 0 ? validationMessage : undefined;
+}
+
+/** Holds the text of the user-name field, and tells the field when it changes. */
+export class TextController {
+  private _text = '';
+  private readonly listeners = new Set<() => void>();
+
+  get text() {
+    return this._text;
+  }
+
+  setText(value: string) {
+    this._text = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = () => this._text;
+
+  dispose() {
+    this.listeners.clear();
+  }
+}
+
+/** Lets the page validate its form; the field registers its own rule with it. */
+export class FormKey {
+  private readonly fields = new Set<() => boolean>();
+
+  register(validate: () => boolean) {
+    this.fields.add(validate);
+    return () => {
+      this.fields.delete(validate);
+    };
+  }
+
+  /** Runs every field's rule, showing or clearing each message; true if all pass. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) valid = field() && valid;
+    return valid;
+  }
+}
+
+/** What one entry screen owns while it is on the stack. */
+export class EntryScreenState {
+  readonly _controller = new TextController();
+  readonly _formKey = new FormKey();
+
+  dispose() {
+    this._controller.dispose();
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const pageStyle: CSSProperties = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: palette.darkGreen,
+};
+
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: [
+    0,
+    'calc(16px + env(safe-area-inset-right))',
+    'env(safe-area-inset-bottom)',
+    'calc(16px + env(safe-area-inset-left))',
+  ].join(' '),
+};
+
+const blockStyle: CSSProperties = { margin: 'auto 0', width: '100%' };
+
+const headingStyle: CSSProperties = {
+  ...k2d(34, 700),
+  margin: 0,
+  textAlign: 'center',
+  lineHeight: 'normal',
+};
+
+const formStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  margin: 0,
+};
+
+/** The page that asks for the player's name and leads into the game. */
+export function EntryScreen() {
+  const nav = useNavigator();
+  const isOnStack = useIsOnStack();
+  const share = useShare();
+  const [state] = useState(() => new EntryScreenState());
+  useEffect(() => () => state.dispose(), [state]);
+
+  const play = () => {
+    if (!state._formKey.validate()) return;
+    const username = state._controller.text;
+    nav.showDialog(() => <BusyDialog />, { barrierDismissible: true });
+    void (async () => {
+      await wait(1000);
+      // Gone from the stack during the wait: there is no place left to push the game onto.
+      if (!isOnStack()) return;
+      nav.push(() => <GameScreen username={username} />);
+    })();
+  };
+
+  return (
+    <div style={pageStyle}>
+      <TopBar
+        title="Login"
+        leading={
+          <IconButton
+            color="inherit"
+            aria-label="Back"
+            sx={{ p: 1.5 }}
+            onClick={() => nav.push(() => <HomeScreen />)}
+          >
+            <ArrowBack />
+          </IconButton>
+        }
+        actions={
+          <TopBarAction tooltip="Share" onClick={() => share(entryShareText)}>
+            <ShareIcon sx={{ color: palette.grey }} />
+          </TopBarAction>
+        }
+      />
+      <main style={bodyStyle}>
+        <div style={blockStyle}>
+          <h2 style={headingStyle}>
+            Let&apos;s get started
+            <br />
+            <span style={{ fontWeight: 400 }}>Spin and Win Vantic Coins</span>
+          </h2>
+          <div style={{ height: 16 }} />
+          <form noValidate style={formStyle} onSubmit={preventSubmit}>
+            <div style={{ padding: '0 16px' }}>
+              <UserNameField controller={state._controller} formKey={state._formKey} />
+            </div>
+            <div style={{ height: 8 }} />
+            <RoundedBtn text="Play" onPressed={play} />
+          </form>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** The keyboard's action key only closes the keyboard; it starts nothing. */
+function preventSubmit(event: FormEvent) {
+  event.preventDefault();
+}
+
+function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key === 'Enter') event.currentTarget.blur();
+}
+
+const outline = '.MuiOutlinedInput-notchedOutline';
+
+const fieldStyle = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: palette.veryDarkGreen,
+    borderRadius: '4px',
+    [`& ${outline}`]: {
+      borderWidth: 1,
+      borderColor: palette.darkGrey,
+      // The notch opens 4 either side of the floating label, which sits at the text's inset.
+      padding: '0 16px',
+      '& legend': { ...k2d(12, 700), '& > span': { px: '4px' } },
+    },
+    [`&:hover ${outline}`]: { borderColor: palette.darkGrey },
+    [`&.Mui-focused ${outline}, &.Mui-error ${outline}`]: { borderWidth: 1, borderColor: '#000' },
+  },
+  '& .MuiOutlinedInput-input': {
+    ...k2d(18, 400),
+    height: 'auto',
+    lineHeight: 1.4,
+    padding: '20px',
+  },
+  '& .MuiInputLabel-root': {
+    ...k2d(16, 700, palette.grey),
+    lineHeight: '24px',
+    // Centred on the empty field; floats into the outline at the text's inset.
+    transform: 'translate(20px, 21px) scale(1)',
+    '&.Mui-focused, &.Mui-error': { color: palette.grey },
+    '&.MuiInputLabel-shrink': { transform: 'translate(20px, -12px) scale(0.75)' },
+  },
+  '& .MuiFormHelperText-root': { fontFamily, mx: '20px' },
+} as const;
+
+function UserNameField({ controller, formKey }: { controller: TextController; formKey: FormKey }) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [error, setError] = useState<string>();
+  useEffect(
+    () =>
+      formKey.register(() => {
+        const message = validateUsername(controller.text);
+        setError(message);
+        return message === undefined;
+      }),
+    [formKey, controller],
+  );
+
+  return (
+    <TextField
+      fullWidth
+      label={fieldLabel}
+      value={text}
+      onChange={(event) => {
+        controller.setText(event.target.value);
+      }}
+      error={error !== undefined}
+      helperText={error}
+      sx={fieldStyle}
+      slotProps={{
+        htmlInput: {
+          enterKeyHint: 'done',
+          autoCapitalize: 'none',
+          spellCheck: false,
+          onKeyDown: closeKeyboardOnEnter,
+        },
+      }}
+    />
+  );
+}
+
+/** The busy dialog: a bare spinner on the dimmed page, with no surface of its own. */
+function BusyDialog() {
+  return <CircularProgress aria-label="Loading" thickness={4.4} />;
+}

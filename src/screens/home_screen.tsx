@@ -1,0 +1,112 @@
+import ShareIcon from '@mui/icons-material/Share';
+import ThumbUp from '@mui/icons-material/ThumbUp';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import Card from '@mui/material/Card';
+import type { CSSProperties } from 'react';
+import { privacyUrl, storeUrl } from '../config';
+import { useOpenPage } from '../platform/launcher';
+import { useNavigator } from '../platform/navigator';
+import { useShare } from '../platform/share_sheet';
+import { ExtrasBtn, RoundedBtn } from '../shared/components';
+import { k2d, palette } from '../shared/styles';
+import { TopBar, TopBarAction } from '../shared/top_bar';
+import { EntryScreen } from './entry_screen';
+
+export const homeShareText = 'check out this app to win free Vantic ' + storeUrl;
+
+const pageStyle: CSSProperties = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: palette.darkGreen,
+};
+
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: [
+    '8px',
+    'calc(16px + env(safe-area-inset-right))',
+    'calc(8px + env(safe-area-inset-bottom))',
+    'calc(16px + env(safe-area-inset-left))',
+  ].join(' '),
+};
+
+// Auto margins centre the block while there is room and let the page scroll when there is not.
+const columnStyle: CSSProperties = { margin: 'auto 0', display: 'flex', flexDirection: 'column' };
+
+const titleCard = {
+  height: 360,
+  flex: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  backgroundColor: palette.veryDarkGreen,
+  borderRadius: '16px',
+} as const;
+
+/**
+ * Fitted to the card's width with its aspect ratio kept; where the card is too short for that
+ * (a wide screen), it gives up height rather than push the button out of the card.
+ */
+const introStyle: CSSProperties = {
+  display: 'block',
+  width: 'calc(100% - 40px)',
+  height: 'auto',
+  aspectRatio: '16 / 9',
+  minHeight: 0,
+  flex: '0 1 auto',
+  margin: 20,
+  objectFit: 'contain',
+};
+
+const sloganStyle: CSSProperties = {
+  ...k2d(34, 700),
+  margin: 0,
+  textAlign: 'center',
+  lineHeight: 'normal',
+};
+
+/** The first page: the title card with "Start", and the Rate and Privacy tiles. */
+export function HomeScreen() {
+  const nav = useNavigator();
+  const share = useShare();
+  const openPage = useOpenPage();
+  return (
+    <div style={pageStyle}>
+      <TopBar
+        title="Vantic 2K19"
+        actions={
+          <TopBarAction tooltip="Share" onClick={() => share(homeShareText)}>
+            <ShareIcon sx={{ color: palette.grey }} />
+          </TopBarAction>
+        }
+      />
+      <main style={bodyStyle}>
+        <div style={columnStyle}>
+          <Card elevation={16} sx={titleCard}>
+            <img
+              src="assets/images/intro.png"
+              alt=""
+              width={1120}
+              height={630}
+              style={introStyle}
+            />
+            <p style={sloganStyle}>
+              Spin and Win
+              <br />
+              <span style={{ fontWeight: 400 }}>Free* Vantic 2k19</span>
+            </p>
+            <RoundedBtn text="Start" onPressed={() => nav.push(() => <EntryScreen />)} />
+          </Card>
+          <div style={{ height: 8, flex: 'none' }} />
+          <div style={{ display: 'flex', gap: 8 }}>
+            <ExtrasBtn icon={<ThumbUp />} text="Rate" onTap={() => openPage(storeUrl)} />
+            <ExtrasBtn icon={<VerifiedUser />} text="Privacy" onTap={() => openPage(privacyUrl)} />
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}
