@@ -1,9 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { build, preview, type PreviewServer } from 'vite';
+import { controlRandom, finishSpin, openGame, queueSpin } from './app';
 import { appDir, appPort } from './slot';
 
 /**
@@ -104,33 +106,75 @@ test.describe('installable', () => {
 });
 
 test.describe('offline', () => {
-  test('after one visit the game loads with the network off', async ({ page, context }) => {
-    const port = appPort + 2;
+  /**
+   * One visit while the server is up; then the server is gone and the browser is offline. Each
+   * test has a port of its own, and its base address points there.
+   */
+  function offlineOn(port: number) {
+    test.use({ baseURL: `http://127.0.0.1:${port}` });
+    return (page: Page, context: BrowserContext) => visitThenGoOffline(page, context, port);
+  }
+
+  async function visitThenGoOffline(page: Page, context: BrowserContext, port: number) {
     const server = await serve(appDir, port);
     try {
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto('/');
       await installed(page);
     } finally {
       await server.close();
     }
     await context.setOffline(true);
+  }
 
-    await page.reload();
-    await expect(page.locator('[data-board]')).toBeVisible();
-    await expect(page.getByText('V$1')).toBeVisible();
-    // The game's own font and pictures come from the offline copy too.
-    const fonts = await page.evaluate(async () =>
-      (
-        await Promise.all(['400', '500', '700'].map((w) => document.fonts.load(`${w} 20px K2D`)))
-      ).map((faces) => faces.length),
+  /** The pictures on the page (covered pages included) that have arrived and decoded. */
+  const picturesShown = (page: Page) =>
+    page.evaluate(() =>
+      [...document.images]
+        .filter((i) => i.complete && i.naturalWidth > 0)
+        .map((i) => new URL(i.src).pathname)
+        .sort(),
     );
-    expect(fonts).toEqual([1, 1, 1]);
-    expect(await pictureSize(page, '/assets/images/intro.png')).toEqual([1120, 630]);
-    expect(await pictureSize(page, '/assets/images/uc-icon.png')).toEqual([96, 96]);
 
-    // A start at any address of the game opens it as well.
-    await page.goto(`http://127.0.0.1:${port}/?from=launcher`);
-    await expect(page.locator('[data-board]')).toBeVisible();
+  test.describe(() => {
+    const goOffline = offlineOn(appPort + 2);
+    test('after one visit the home screen loads with the network off, fonts and pictures too', async ({
+      page,
+      context,
+    }) => {
+      await goOffline(page, context);
+      await page.reload();
+      await expect(page.getByText('Spin and Win')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      await expect.poll(() => picturesShown(page)).toEqual(['/assets/images/intro.png']);
+      const fonts = await page.evaluate(async () => {
+        const faces = await Promise.all(
+          ['400', '500', '700'].map((w) => document.fonts.load(`${w} 20px K2D`, 'Spin')),
+        );
+        return faces.map((f) => f.map((face) => `${face.weight} ${face.status}`));
+      });
+      expect(fonts).toEqual([['400 loaded'], ['500 loaded'], ['700 loaded']]);
+      expect(await pictureSize(page, '/assets/images/uc-icon.png')).toEqual([96, 96]);
+
+      // A start at any address of the game opens it as well.
+      await page.goto('/?from=launcher');
+      await expect(page.getByText('Spin and Win')).toBeVisible();
+    });
+  });
+
+  test.describe(() => {
+    const goOffline = offlineOn(appPort + 4);
+    test('offline, a game is played through to the result of a spin', async ({ page, context }) => {
+      await goOffline(page, context);
+      await controlRandom(page);
+      await openGame(page, 'Ann');
+      await expect
+        .poll(() => picturesShown(page))
+        .toEqual(['/assets/images/intro.png', '/assets/images/uc-icon.png']);
+      await queueSpin(page, 0.3, 2);
+      await page.getByRole('button', { name: 'Spin' }).click();
+      await finishSpin(page);
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    });
   });
 });
 
@@ -168,12 +212,13 @@ test.describe('updates', () => {
   test('a new build is taken up at the next start, never mixed into a running one', async ({
     context,
   }) => {
-    const port = appPort + 3;
+    // Any free port, then the same one again: the worker belongs to that origin.
+    let server = await serve(appDir, 0);
+    const port = (server.httpServer.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}/`;
     const build = (page: Page) =>
       page.evaluate(() => document.documentElement.dataset.build ?? 'first');
 
-    let server = await serve(appDir, port);
     const first = await context.newPage();
     await first.goto(origin);
     await installed(first);
