@@ -1,4 +1,5 @@
 import { BoardView } from '../../src/wheel/board_view';
+import { prizeSegments } from '../../src/screens/game_screen';
 import { Luck } from '../../src/wheel/model';
 
 /** The game's eight segments, or `n` plain ones, at `current` + `angle` turns. */
@@ -6,16 +7,7 @@ export default function Board({ params }: { params: URLSearchParams }) {
   const n = params.get('n');
   const items =
     n === null
-      ? [
-          new Luck(1, '😜', 0xffe06402),
-          new Luck(2, '🤢', 0xffd73938),
-          new Luck(3, 'V$1', 0xff603ab4),
-          new Luck(4, '😀', 0xff0230ac),
-          new Luck(5, '😆', 0xff086980),
-          new Luck(6, '😫', 0xff106935),
-          new Luck(7, '😇', 0xff8abb23),
-          new Luck(8, '😉', 0xffecb20a),
-        ]
+      ? prizeSegments()
       : Array.from({ length: Number(n) }, (_, i) => new Luck(i + 1, '', 0xff000000 + i * 0x203040));
   return (
     <div

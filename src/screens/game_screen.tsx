@@ -15,6 +15,7 @@ import { spinCurve } from '../platform/curves';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
 import { Quillad } from '../quillad';
 import { CustomAlert } from '../shared/components';
+import { safeAreaPadding } from '../shared/safe_area';
 import { k2d, palette } from '../shared/styles';
 import { TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
@@ -288,8 +289,7 @@ const bodyStyle: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  padding:
-    'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+  padding: safeAreaPadding(0, { underTopBar: true }),
   overflow: 'hidden',
 };
 
