@@ -40,9 +40,13 @@ export const ShareSheetContext = createContext<ShareSheet>(systemShareSheet);
  * offers the text some other way, so the tap is never dead.
  */
 export function shareText(text: string, sheet: ShareSheet, fallback: (text: string) => void) {
-  void sheet.canShare().then((can) => {
-    if (!can) return fallback(text);
-    // Dismissing the sheet rejects; what the player did with it is none of the game's business.
-    return sheet.share(text).catch(() => {});
-  });
+  // A sheet that cannot say whether it works is treated as none, so the tap still offers the text.
+  void sheet
+    .canShare()
+    .catch(() => false)
+    .then((can) => {
+      if (!can) return fallback(text);
+      // Dismissing the sheet rejects; what the player did with it is none of the game's business.
+      return sheet.share(text).catch(() => {});
+    });
 }
