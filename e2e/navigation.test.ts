@@ -116,6 +116,24 @@ test.describe('navigation', () => {
     await expect(heading(page)).toHaveText('Vantic 2K19');
   });
 
+  test('after a reload mid-game, back from the home screen leaves the game', async ({ page }) => {
+    await start(page);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(backControl(page)).toBeVisible();
+    await page.reload();
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+    await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(0);
+    await expect(backControl(page)).toHaveCount(0);
+
+    // The entries of the pages before the reload are ahead now, and out of reach.
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(0);
+    await expect(page.locator('[data-entry]')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a covered page keeps its state but cannot be reached, and is not painted', async ({
     page,
   }) => {

@@ -89,7 +89,15 @@ function historyDepth(): unknown {
   return (history.state as { depth?: number } | null)?.depth;
 }
 
-afterEach(cleanup);
+afterEach(async () => {
+  cleanup();
+  // Leave history at the bottom, or the next mount takes it for a reload mid-game.
+  const depth = historyDepth();
+  if (typeof depth === 'number' && depth > 0) {
+    history.go(-depth);
+    await waitFor(() => expect(historyDepth()).toBe(0));
+  }
+});
 
 describe('NavigatorRoot', () => {
   it('keeps a covered page mounted with its state, inert and unpainted, until it is revealed', async () => {
@@ -191,11 +199,9 @@ describe('NavigatorRoot', () => {
 describe('system back', () => {
   it('browser back pops the top entry, one per step, and a pop by the program moves history too', async () => {
     start();
-    const length = history.length;
     tap('push');
     tap('dialog');
     tap('push over');
-    expect(history.length).toBe(length + 3);
     expect(historyDepth()).toBe(3);
 
     act(() => history.back());
@@ -243,6 +249,22 @@ describe('system back', () => {
     expect(names()).toEqual(['home', 'again']);
     act(() => history.back());
     await waitFor(() => expect(names()).toEqual(['home']));
+  });
+
+  it('after a reload mid-game, goes back to the first entry and keeps the old ones out of reach', async () => {
+    // As a reload on the third page leaves history.
+    history.pushState({ vanticStack: true, depth: 1 }, '');
+    history.pushState({ vanticStack: true, depth: 2 }, '');
+    const length = history.length;
+    start();
+    await waitFor(() => expect(historyDepth()).toBe(0));
+
+    expect(names()).toEqual(['home']);
+
+    tap('push');
+    expect(historyDepth()).toBe(1);
+    // The push took the place of the old entries ahead.
+    expect(history.length).toBe(length - 1);
   });
 
   it('the hardware back button pops, and leaves the app only from the bottom page', async () => {

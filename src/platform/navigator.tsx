@@ -132,7 +132,12 @@ class PageStack {
 }
 
 const stateKey = 'vanticStack';
-let sessions = 0;
+
+/** The depth recorded in a history entry of ours, from this load of the page or an earlier one. */
+function depthOf(state: unknown): number | undefined {
+  const record = state as Record<string, unknown> | null;
+  return record?.[stateKey] === true && typeof record.depth === 'number' ? record.depth : undefined;
+}
 
 /**
  * Keeps one history entry per stack entry, so the browser's back button pops the top entry and
@@ -143,19 +148,28 @@ class HistorySync {
   private at = 0;
   /** A traversal of ours is under way; history's depth is settled when its popstate comes. */
   private travelling = false;
+  private started = false;
   private attached = false;
-  private readonly session: string;
 
-  constructor(private readonly stack: PageStack) {
-    // Tells our entries from those of an earlier load of the page, which may still be in history.
-    this.session = `${performance.timeOrigin}-${++sessions}`;
-  }
+  constructor(private readonly stack: PageStack) {}
 
   attach(): () => void {
-    history.replaceState(this.state(this.at), '');
     window.addEventListener('popstate', this.onPopState);
     this.stack.onDepthChange = this.sync;
     this.attached = true;
+    if (!this.started) {
+      this.started = true;
+      const left = depthOf(history.state) ?? 0;
+      if (left > 0) {
+        // A reload mid-game starts again from the home screen, with the old pages' entries
+        // still beneath us: go back to the first, so that back from here leaves the game.
+        this.at = left;
+        this.travelling = true;
+        history.go(-left);
+      } else {
+        history.replaceState(this.state(0), '');
+      }
+    }
     this.sync();
     return () => {
       this.attached = false;
@@ -165,7 +179,7 @@ class HistorySync {
   }
 
   private state(depth: number) {
-    return { [stateKey]: this.session, depth };
+    return { [stateKey]: true, depth };
   }
 
   private sync = () => {
@@ -179,9 +193,7 @@ class HistorySync {
   };
 
   private onPopState = (event: PopStateEvent) => {
-    const state = event.state as Record<string, unknown> | null;
-    const ours = state?.[stateKey] === this.session && typeof state.depth === 'number';
-    this.at = ours ? (state.depth as number) : 0;
+    this.at = depthOf(event.state) ?? 0;
     if (this.travelling) this.travelling = false;
     else this.stack.popTo(this.at);
     // Forward past the stack, or pushes made while a traversal was under way.
@@ -228,9 +240,11 @@ const rootStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidde
 
 export function NavigatorRoot({ initial, hardwareBack = systemHardwareBack }: NavigatorRootProps) {
   const [stack] = useState(() => new PageStack(initial));
+  // One for the life of the root, so a second attach (StrictMode) does not rewind history twice.
+  const [historySync] = useState(() => new HistorySync(stack));
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
 
-  useEffect(() => new HistorySync(stack).attach(), [stack]);
+  useEffect(() => historySync.attach(), [historySync]);
   useEffect(
     () =>
       hardwareBack.listen(() => {
