@@ -54,12 +54,7 @@ test.describe('game screen', () => {
   }) => {
     await openGame(page, '  Ann Lee ');
     await expect(page.getByText('Hey,   Ann Lee ', { exact: true })).toBeVisible();
-    await expect(
-      page
-        .getByRole('heading', { name: 'Play' })
-        .or(page.getByText('Play', { exact: true }))
-        .first(),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Play' })).toBeVisible();
     await expect(coins(page)).toHaveText('0');
     expect(await segmentUnderPointer(page)).toBe(0);
 

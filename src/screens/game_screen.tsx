@@ -181,7 +181,6 @@ export function GameScreen({ username }: { username: string }) {
         title="Play"
         leading={
           <IconButton
-            edge="start"
             color="inherit"
             aria-label="Back"
             onClick={() => navigator.push(() => <EntryScreen />)}
