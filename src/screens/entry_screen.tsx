@@ -2,9 +2,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   useEffect,
+  useId,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -230,6 +234,7 @@ const fieldStyle = {
 function UserNameField({ controller, formKey }: { controller: TextController; formKey: FormKey }) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [error, setError] = useState<string>();
+  const id = useId();
   useEffect(
     () =>
       formKey.register(() => {
@@ -241,25 +246,27 @@ function UserNameField({ controller, formKey }: { controller: TextController; fo
   );
 
   return (
-    <TextField
-      fullWidth
-      label={fieldLabel}
-      value={text}
-      onChange={(event) => {
-        controller.setText(event.target.value);
-      }}
-      error={error !== undefined}
-      helperText={error}
-      sx={fieldStyle}
-      slotProps={{
-        htmlInput: {
+    // The outlined text field's own parts: TextField itself would also pull its select-menu
+    // machinery into the first download.
+    <FormControl fullWidth error={error !== undefined} sx={fieldStyle}>
+      <InputLabel htmlFor={id}>{fieldLabel}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={fieldLabel}
+        value={text}
+        onChange={(event) => {
+          controller.setText(event.target.value);
+        }}
+        inputProps={{
           enterKeyHint: 'done',
           autoCapitalize: 'none',
           spellCheck: false,
           onKeyDown: closeKeyboardOnEnter,
-        },
-      }}
-    />
+          'aria-describedby': error === undefined ? undefined : `${id}-error`,
+        }}
+      />
+      {error !== undefined && <FormHelperText id={`${id}-error`}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 
