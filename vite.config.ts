@@ -54,6 +54,8 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022', sourcemap: false },
+  // Only the game's own page: the bench's peer pages bring a React of their own.
+  optimizeDeps: { entries: ['index.html'] },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
