@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { AnimationController, CurvedAnimation } from '../platform/animation';
 import { spinCurve } from '../platform/curves';
-import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { useIsOnStack, useNavigator, type NavigatorApi } from '../platform/navigator';
 import { Quillad } from '../quillad';
 import { CustomAlert } from '../shared/components';
 import { safeAreaPadding } from '../shared/safe_area';
@@ -56,10 +56,12 @@ class _GameScreenState {
   private preloaded = false;
   private readonly rebuild: () => void;
   private readonly navigator: NavigatorApi;
+  private readonly isOnStack: () => boolean;
 
-  constructor(rebuild: () => void, navigator: NavigatorApi) {
+  constructor(rebuild: () => void, navigator: NavigatorApi, isOnStack: () => boolean) {
     this.rebuild = rebuild;
     this.navigator = navigator;
+    this.isOnStack = isOnStack;
   }
 
   /** Runs when the page is put on screen: preload an ad once, then create the driver. */
@@ -96,6 +98,9 @@ class _GameScreenState {
     const k = extraTurns(Math.random());
     this._angle = spinTurns(r, k);
     controller.forward(() => {
+      // A page the player has left still runs its driver through its exit transition; its
+      // spin ends there as if disposed: no ad, no dialog, no coin.
+      if (!this.isOnStack()) return;
       try {
         this.settle(controller, r);
       } finally {
@@ -162,7 +167,8 @@ const titleStyle = k2d(20, 700);
 export function GameScreen({ username }: { username: string }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const navigator = useNavigator();
-  const [state] = useState(() => new _GameScreenState(rebuild, navigator));
+  const isOnStack = useIsOnStack();
+  const [state] = useState(() => new _GameScreenState(rebuild, navigator, isOnStack));
 
   // Set up before the first paint, so the wheel is there in the first frame the player sees.
   const [controller, setController] = useState<AnimationController>();
