@@ -57,7 +57,9 @@ export default defineConfig({
   // Only the game's own page: the bench's peer pages bring a React of their own.
   optimizeDeps: { entries: ['index.html'] },
   // Builds and reports written by tests and the bench are no reason to reload the page.
-  server: { watch: { ignored: ['**/.cache/**', '**/dist*/**', '**/bench/**', '**/test-results/**'] } },
+  server: {
+    watch: { ignored: ['**/.cache/**', '**/dist*/**', '**/bench/**', '**/test-results/**'] },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
