@@ -50,11 +50,19 @@ export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
   const n = items.length;
   const slice = sectorPath((2 * Math.PI) / n, 1, 1);
   return (
-    <div data-board="" style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
+    // One labelled picture: its name lists the prizes and never changes while the wheel turns,
+    // so a screen reader reads the wheel once instead of its labels one by one.
+    <div
+      data-board=""
+      role="img"
+      aria-label={'Prize wheel: ' + items.map((segment) => segment.wText).join(', ')}
+      style={{ position: 'relative', width: side, height: side, flex: 'none' }}
+    >
       <div style={glow} />
       <div
         ref={wheelRef}
         data-wheel=""
+        aria-hidden="true"
         style={{
           ...layer,
           transform: `rotate(${wheelTurn(current, angle)}rad)`,
