@@ -43,8 +43,9 @@ const textStyle = {
   userSelect: 'all',
 } as const;
 
+// Dark text on the game's green: white on it is too faint to read (1.96:1).
 const copyStyle = {
-  ...k2d(18, 700),
+  ...k2d(18, 700, palette.veryDarkGreen),
   height: 48,
   textTransform: 'none',
   backgroundColor: palette.green,
