@@ -196,7 +196,13 @@ export function GameScreen({ username }: { username: string }) {
         }
         actions={
           <>
-            <Tooltip title="Vantic Coins" enterTouchDelay={500} leaveTouchDelay={1500}>
+            {/* The tip stays in the bar, so it is inert and hidden with the page. */}
+            <Tooltip
+              title="Vantic Coins"
+              enterTouchDelay={500}
+              leaveTouchDelay={1500}
+              slotProps={{ popper: { disablePortal: true } }}
+            >
               <span>
                 <IconButton
                   disabled

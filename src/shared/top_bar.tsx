@@ -8,8 +8,16 @@ import type { ReactNode } from 'react';
 import { useHasBeneath, useNavigator } from '../platform/navigator';
 import { k2d } from './styles';
 
-/** A long press on touch shows the tooltip, as it does on a phone's own toolbar icons. */
-const longPress = { enterTouchDelay: 500, leaveTouchDelay: 1500 } as const;
+/**
+ * A long press on touch shows the tooltip, as it does on a phone's own toolbar icons. The tip
+ * stays inside the bar rather than in a portal at the end of the document, so it belongs to its
+ * page: inside the page's landmarks, and inert and hidden with the page when it is covered.
+ */
+const longPress = {
+  enterTouchDelay: 500,
+  leaveTouchDelay: 1500,
+  slotProps: { popper: { disablePortal: true } },
+} as const;
 
 export interface TopBarActionProps {
   /** Shown on long press and hover; also the button's accessible name. */
