@@ -270,7 +270,14 @@ function UserNameField({ controller, formKey }: { controller: TextController; fo
   );
 }
 
-/** The busy dialog: a bare spinner on the dimmed page, with no surface of its own. */
+/**
+ * The busy dialog: a bare spinner on the dimmed page, with no surface of its own. It is still a
+ * dialog to a screen reader, so the wait is read out and the page beneath is known to be shut.
+ */
 function BusyDialog() {
-  return <CircularProgress aria-label="Loading" thickness={4.4} />;
+  return (
+    <div role="dialog" aria-modal="true" aria-label="Loading" style={{ display: 'flex' }}>
+      <CircularProgress aria-label="Loading" thickness={4.4} />
+    </div>
+  );
 }
