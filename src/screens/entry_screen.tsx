@@ -265,7 +265,12 @@ function UserNameField({ controller, formKey }: { controller: TextController; fo
           'aria-describedby': error === undefined ? undefined : `${id}-error`,
         }}
       />
-      {error !== undefined && <FormHelperText id={`${id}-error`}>{error}</FormHelperText>}
+      {/* An alert, so a screen reader reads the message as it appears under the field. */}
+      {error !== undefined && (
+        <FormHelperText id={`${id}-error`} role="alert">
+          {error}
+        </FormHelperText>
+      )}
     </FormControl>
   );
 }
