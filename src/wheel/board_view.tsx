@@ -75,6 +75,12 @@ export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
               key={key}
               d={slice}
               fill={argb(segment.wColor)}
+              // A hairline of the sector's own colour closes the anti-aliased seams between
+              // sectors and at the rim, where the page would otherwise show through.
+              stroke={argb(segment.wColor)}
+              strokeWidth={1}
+              strokeLinejoin="round"
+              vectorEffect="non-scaling-stroke"
               transform={`rotate(${(rotote(positionOf(items, segment), n) * 180) / Math.PI} 0.5 0.5)`}
             />
           ))}
