@@ -31,7 +31,7 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `npx vite build --config harness/vite.config.ts --outDir ${harnessDir} && npx vite preview --config harness/vite.config.ts --outDir ${harnessDir} --host 127.0.0.1 --port ${harnessPort} --strictPort --bypass-lock`,
+      command: `npx vite build --bypass-lock --config harness/vite.config.ts --outDir ${harnessDir} && npx vite preview --config harness/vite.config.ts --outDir ${harnessDir} --host 127.0.0.1 --port ${harnessPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: !process.env.CI,
     },
