@@ -150,6 +150,9 @@ function spinRows(r: Results): Row[] {
     ],
     row('spin: main-thread ms per frame, 0.5–4.5 s only', (x) => x.midMsPerFrame.toFixed(3)),
     row('spin: main-thread ms over the spin', (x) => x.mainMs.toFixed(0)),
+    row('  of which: tap to 0.5 s / 0.5–4.5 s / 4.5 s to rest', (x) =>
+      [x.startMs, x.midMs, x.endMs].map((v) => v.toFixed(0)).join(' / '),
+    ),
     row('spin: frames shown / vsyncs missed', (x) => `${x.frames} / ${x.dropped}`),
     row(
       'spin: frame interval p50 / p95 / max, ms',

@@ -12,6 +12,10 @@ export interface SpinSample {
   mainMsPerFrame: number;
   /** The same over the middle of the run only (0.5 s to 4.5 s after the tap): the wheel alone. */
   midMsPerFrame: number;
+  /** Main-thread ms from the tap to 0.5 s, from 0.5 s to 4.5 s, and from 4.5 s to the rest. */
+  startMs: number;
+  midMs: number;
+  endMs: number;
   p50: number;
   p95: number;
   max: number;
@@ -81,6 +85,9 @@ export async function measureSpin({ page, cdp }: Phone, spinner: Spinner, spin: 
     dropped: frames.dropped,
     mainMsPerFrame: mainMs / frames.presented,
     midMsPerFrame: midMs / midFrames.presented,
+    startMs: (midStart.TaskDuration! - before.TaskDuration!) * 1000,
+    midMs,
+    endMs: (after.TaskDuration! - midEnd.TaskDuration!) * 1000,
     p50: percentile(frames.intervals, 50),
     p95: percentile(frames.intervals, 95),
     max: max(frames.intervals),
