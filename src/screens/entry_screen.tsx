@@ -19,6 +19,7 @@ import { companionStoreUrl } from '../config';
 import { useIsOnStack, useNavigator } from '../platform/navigator';
 import { useShare } from '../platform/share_sheet';
 import { RoundedBtn } from '../shared/components';
+import { safeAreaPadding } from '../shared/safe_area';
 import { fontFamily, k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { GameScreen } from './game_screen';
@@ -104,12 +105,7 @@ const bodyStyle: CSSProperties = {
   flex: 1,
   display: 'flex',
   flexDirection: 'column',
-  padding: [
-    0,
-    'calc(16px + env(safe-area-inset-right))',
-    'env(safe-area-inset-bottom)',
-    'calc(16px + env(safe-area-inset-left))',
-  ].join(' '),
+  padding: safeAreaPadding({ top: 0, right: 16, bottom: 0, left: 16 }, { underTopBar: true }),
 };
 
 const blockStyle: CSSProperties = { margin: 'auto 0', width: '100%' };

@@ -8,6 +8,7 @@ import { useOpenPage } from '../platform/launcher';
 import { useNavigator } from '../platform/navigator';
 import { useShare } from '../platform/share_sheet';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
+import { safeAreaPadding } from '../shared/safe_area';
 import { k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
@@ -25,12 +26,7 @@ const bodyStyle: CSSProperties = {
   flex: 1,
   display: 'flex',
   flexDirection: 'column',
-  padding: [
-    '8px',
-    'calc(16px + env(safe-area-inset-right))',
-    'calc(8px + env(safe-area-inset-bottom))',
-    'calc(16px + env(safe-area-inset-left))',
-  ].join(' '),
+  padding: safeAreaPadding({ top: 8, right: 16, bottom: 8, left: 16 }, { underTopBar: true }),
 };
 
 // Auto margins centre the block while there is room and let the page scroll when there is not.
