@@ -160,14 +160,14 @@ test.describe('navigation', () => {
       page.locator('[data-entry]').nth(1),
     ];
     await expect(home).toHaveAttribute('inert');
-    await expect(home).toHaveCSS('visibility', 'hidden');
+    await expect(home).toHaveCSS('display', 'none');
     await expect(entry).toHaveCSS('opacity', '1');
 
     // A dialog covers only part of the page beneath: that page stays painted, but inert.
     await field(page).fill('Ann');
     await top(page).getByRole('button', { name: 'Play' }).click();
     await expect(entry).toHaveAttribute('inert');
-    await expect(entry).toHaveCSS('visibility', 'visible');
+    await expect(entry).not.toHaveCSS('display', 'none');
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       expect(await entry.evaluate((e) => e.contains(document.activeElement))).toBe(false);

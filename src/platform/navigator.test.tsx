@@ -108,14 +108,14 @@ describe('NavigatorRoot', () => {
     expect(names()).toEqual(['home', 'page 1']);
     const home = layerOf('home');
     expect(home).toHaveAttribute('inert');
-    expect(home.style.visibility).toBe('hidden');
+    expect(home.style.display).toBe('none');
     expect(layerOf('page 1')).not.toHaveAttribute('inert');
     expect(screen.getByLabelText('page 1')).toHaveTextContent('has beneath');
 
     act(() => apis.at(-1)!.pop());
     expect(names()).toEqual(['home']);
     expect(layerOf('home')).not.toHaveAttribute('inert');
-    expect(layerOf('home').style.visibility).toBe('');
+    expect(layerOf('home').style.display).toBe('');
     expect(screen.getByLabelText('home field')).toHaveValue('typed');
     expect(screen.getByLabelText('home')).toHaveTextContent('bottom');
   });
@@ -134,7 +134,7 @@ describe('NavigatorRoot', () => {
     tap(button);
     expect(names()).toHaveLength(2);
     // The page beneath a dialog still shows, but takes no input.
-    expect(layerOf('home').style.visibility).toBe('');
+    expect(layerOf('home').style.display).toBe('');
     expect(layerOf('home')).toHaveAttribute('inert');
 
     fireEvent.click(topLayer().querySelector('[data-barrier]')!);
@@ -154,13 +154,13 @@ describe('NavigatorRoot', () => {
     tap('dialog');
     tap('push over');
     expect(names()).toEqual(['home', 'dialog 1', 'page 2']);
-    expect(layerOf('dialog 1').style.visibility).toBe('hidden');
+    expect(layerOf('dialog 1').style.display).toBe('none');
     expect(layerOf('dialog 1')).toHaveAttribute('inert');
 
     act(() => apis.at(-1)!.pop());
     expect(names()).toEqual(['home', 'dialog 1']);
     expect(layerOf('dialog 1')).not.toHaveAttribute('inert');
-    expect(layerOf('dialog 1').style.visibility).toBe('');
+    expect(layerOf('dialog 1').style.display).toBe('');
   });
 
   it('builds a pushed page once and keeps its navigator and isOnStack stable', () => {

@@ -263,7 +263,8 @@ export function NavigatorRoot({ initial, hardwareBack = systemHardwareBack }: Na
           index={index}
           stack={stack}
           isTop={entry === top}
-          // A page is opaque, so what it fully covers need not be painted at all.
+          // A page is opaque, so what it fully covers is taken out of rendering altogether:
+          // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
           hidden={entries.slice(index + 1).some((e) => e.kind === 'page' && e.phase === 'shown')}
         />
       ))}
@@ -387,7 +388,7 @@ function Layer({ entry, index, stack, isTop, hidden }: LayerProps) {
   const style: CSSProperties = {
     ...layerStyle,
     zIndex: index,
-    visibility: hidden ? 'hidden' : undefined,
+    display: hidden ? 'none' : undefined,
     overflowY: kind === 'page' ? 'auto' : undefined,
   };
 
