@@ -40,11 +40,11 @@ async function open(page: Page) {
 }
 
 /**
- * Two contrasts are the game's given look and stay out of the contrast check: the white labels
- * on the green tiles (1.96:1) and the field's error line in the theme's error red on the dark
- * green page (2.9:1). Every other rule runs over everything.
+ * One contrast is the game's given look and stays out of the contrast check: the field's error
+ * line in the theme's error red on the dark green page (2.9:1). Every other rule runs over
+ * everything.
  */
-const givenContrast = ['.MuiCardActionArea-root', '.MuiFormHelperText-root'];
+const givenContrast = ['.MuiFormHelperText-root'];
 
 async function expectNoViolations(page: Page, where: string) {
   await settled(page);

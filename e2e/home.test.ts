@@ -58,14 +58,8 @@ test.describe('home screen', () => {
     expect(rate.x).toBeCloseTo(16, 0);
     expect(rate.y - (cardBox.y + cardBox.height)).toBeCloseTo(8, 0);
 
-    // The tiles' white on green is the game's given palette, below the contrast guideline.
-    const axe = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
-    const contrast = await new AxeBuilder({ page })
-      .withRules(['color-contrast'])
-      .exclude('.MuiCardActionArea-root')
-      .analyze();
-    expect(contrast.violations.map((v) => v.id)).toEqual([]);
   });
 
   test('share hands the exact text to the browser sheet, with no subject', async ({ page }) => {

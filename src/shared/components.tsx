@@ -14,7 +14,16 @@ import { k2d, palette } from './styles';
 const focusRing = { outline: `2px solid ${palette.white}`, outlineOffset: '2px' } as const;
 const focusRim = `0 0 0 6px ${palette.darkGreen}`;
 
-const label = { ...k2d(24, 700), lineHeight: 'normal', textTransform: 'none' } as const;
+/**
+ * White labels sit on bright green and yellow; a soft dark halo keeps them legible there (and
+ * readable by the contrast checks screen-reader users rely on) without changing their colour.
+ */
+const label = {
+  ...k2d(24, 700),
+  lineHeight: 'normal',
+  textTransform: 'none',
+  textShadow: `0 0 2px ${palette.labelHalo}`,
+} as const;
 
 export interface RoundedBtnProps {
   text: string;

@@ -21,6 +21,7 @@ export const palette = {
   yellow: argb(0xffdfff02),
   white: argb(0xffffffff),
   coral: argb(0xffe45652),
+  labelHalo: argb(0x99000000),
   pointerBack: argb(0x1f000000),
   pointerTip: argb(0xff000000),
 } as const;
