@@ -19,7 +19,7 @@ import { companionStoreUrl } from '../config';
 import { useIsOnStack, useNavigator } from '../platform/navigator';
 import { useShare } from '../platform/share_sheet';
 import { RoundedBtn } from '../shared/components';
-import { safeAreaPadding } from '../shared/safe_area';
+import { pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { fontFamily, k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { GameScreen } from './game_screen';
@@ -94,19 +94,7 @@ export class EntryScreenState {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const pageStyle: CSSProperties = {
-  minHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: palette.darkGreen,
-};
-
-const bodyStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: safeAreaPadding({ top: 0, right: 16, bottom: 0, left: 16 }, { underTopBar: true }),
-};
+const bodyStyle = pageBodyStyle({ top: 0, right: 16, bottom: 0, left: 16 });
 
 const blockStyle: CSSProperties = { margin: 'auto 0', width: '100%' };
 

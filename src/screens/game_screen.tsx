@@ -15,7 +15,7 @@ import { spinCurve } from '../platform/curves';
 import { useIsOnStack, useNavigator, type NavigatorApi } from '../platform/navigator';
 import { Quillad } from '../quillad';
 import { CustomAlert } from '../shared/components';
-import { safeAreaPadding } from '../shared/safe_area';
+import { pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { k2d, palette } from '../shared/styles';
 import { TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
@@ -287,22 +287,11 @@ function WheelArea({
   );
 }
 
-const pageStyle: CSSProperties = {
-  minHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: palette.darkGreen,
-};
-
-const bodyStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
+const bodyStyle = pageBodyStyle(0, {
   alignItems: 'center',
   justifyContent: 'center',
-  padding: safeAreaPadding(0, { underTopBar: true }),
   overflow: 'hidden',
-};
+});
 
 const greetingStyle: CSSProperties = {
   ...k2d(34, 400),

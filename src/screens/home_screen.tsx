@@ -8,26 +8,14 @@ import { useOpenPage } from '../platform/launcher';
 import { useNavigator } from '../platform/navigator';
 import { useShare } from '../platform/share_sheet';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
-import { safeAreaPadding } from '../shared/safe_area';
+import { pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
 
 export const homeShareText = 'check out this app to win free Vantic ' + storeUrl;
 
-const pageStyle: CSSProperties = {
-  minHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: palette.darkGreen,
-};
-
-const bodyStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: safeAreaPadding({ top: 8, right: 16, bottom: 8, left: 16 }, { underTopBar: true }),
-};
+const bodyStyle = pageBodyStyle({ top: 8, right: 16, bottom: 8, left: 16 });
 
 // Auto margins centre the block while there is room and let the page scroll when there is not.
 const columnStyle: CSSProperties = { margin: 'auto 0', display: 'flex', flexDirection: 'column' };
