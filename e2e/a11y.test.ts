@@ -82,8 +82,6 @@ test.describe('accessibility', () => {
     await field(page).fill('Ann');
     await button(page, 'Play').click();
     await expect(top(page).getByRole('progressbar')).toBeVisible();
-    await expectNoViolations(page, 'busy dialog');
-
     await page.clock.runFor(1000);
     await expect(heading(page)).toHaveText('Play');
     await expectNoViolations(page, 'game');
@@ -107,6 +105,16 @@ test.describe('accessibility', () => {
     await button(page, 'Back').click();
     await expect(heading(page)).toHaveText('Vantic 2K19');
     await expectNoViolations(page, 'home above other pages, with the standard back control');
+
+    // The busy dialog is checked where it stays on the stack, beneath the game, so its
+    // one-second wait cannot end in the middle of the check on a slow machine.
+    for (const title of ['Login', 'Play']) {
+      await page.goBack();
+      await expect(heading(page)).toHaveText(title);
+    }
+    await page.goBack();
+    await expect(top(page).getByRole('progressbar')).toBeVisible();
+    await expectNoViolations(page, 'busy dialog');
   });
 
   test('every control has its name, and a target of 48 × 48 where the size is not given', async ({
