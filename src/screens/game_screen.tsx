@@ -224,9 +224,11 @@ export function GameScreen({ username }: { username: string }) {
         }
       />
       <main style={bodyStyle}>
-        <p style={greetingStyle}>{'Hey, ' + username}</p>
-        <div style={{ height: 40, flex: 'none' }} />
-        {controller ? <WheelArea state={state} controller={controller} /> : null}
+        <div style={columnStyle}>
+          <p style={greetingStyle}>{'Hey, ' + username}</p>
+          <div style={{ height: 40, flex: 'none' }} />
+          {controller ? <WheelArea state={state} controller={controller} /> : null}
+        </div>
       </main>
     </div>
   );
@@ -287,16 +289,23 @@ function WheelArea({
   );
 }
 
-const bodyStyle = pageBodyStyle(0, {
+const bodyStyle = pageBodyStyle(0);
+
+// Auto margins centre the column while it fits and let the page scroll where it does not (the
+// wheel follows the screen's width, so in landscape it is taller than the screen).
+const columnStyle: CSSProperties = {
+  margin: 'auto 0',
+  display: 'flex',
+  flexDirection: 'column',
   alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-});
+};
 
 const greetingStyle: CSSProperties = {
   ...k2d(34, 400),
   margin: 0,
+  padding: '0 16px',
   maxWidth: '100%',
+  boxSizing: 'border-box',
   textAlign: 'center',
   // Spaces the player typed stay visible; a very long name wraps and is cut after three lines
   // so the wheel and its button stay on screen.
