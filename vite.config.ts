@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { prerender } from './build/prerender.js';
 
 /** The game's dark green: the top bar and page colour, so the splash and status bar match. */
 const darkGreen = '#092F24';
@@ -8,6 +9,7 @@ const darkGreen = '#092F24';
 export default defineConfig({
   plugins: [
     react(),
+    prerender(),
     VitePWA({
       // Registered by src/platform/pwa.ts, which leaves the native shell without a worker.
       injectRegister: false,

@@ -242,7 +242,8 @@ export function NavigatorRoot({ initial, hardwareBack = systemHardwareBack }: Na
   const [stack] = useState(() => new PageStack(initial));
   // One for the life of the root, so a second attach (StrictMode) does not rewind history twice.
   const [historySync] = useState(() => new HistorySync(stack));
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  // The build renders the first page once, with no browser: the stack as it starts.
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
 
   useEffect(() => historySync.attach(), [historySync]);
   useEffect(

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { difference, snapshot } from './pixels';
+
+/**
+ * The home screen arrives drawn in the page itself, so it shows before the bundle has loaded;
+ * the bundle then takes over that very markup instead of drawing it again.
+ */
+
+/** Console messages, page errors and policy violations the page reports. */
+async function watch(page: Page) {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  await page.exposeFunction('__violation', (v: string) => problems.push(`csp: ${v}`));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violation(v: string): void; __drawn: Element | null };
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__violation(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`),
+    );
+    // Parsing is done and deferred scripts, the bundle among them, have not run yet.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') {
+        w.__drawn = document.querySelector('#root > *');
+      }
+    });
+  });
+  return problems;
+}
+
+async function fontsLoaded(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
+  });
+}
+
+test('the home screen is drawn, styled and laid out before any script runs', async ({ page }) => {
+  const problems = await watch(page);
+  const scripts: string[] = [];
+  await page.route('**/*.js', (route) => {
+    scripts.push(route.request().url());
+    return route.abort();
+  });
+  await page.goto('/');
+  expect(scripts.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+
+  await expect(page.getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
+  await expect(page.getByText('Spin and Win', { exact: false })).toHaveText(
+    /^Spin and Win\s*Free\* Vantic 2k19$/,
+  );
+  for (const name of ['Share', 'Start', 'Rate', 'Privacy']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  // The inline rules applied (not refused by the page's policy): the card has its height.
+  const card = page.locator('.MuiCard-root').first();
+  expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
+  expect(problems.filter((p) => !p.includes('net::ERR_FAILED'))).toEqual([]);
+});
+
+test('the bundle takes the drawn page over: same nodes, same picture, no complaints', async ({
+  page,
+}) => {
+  const problems = await watch(page);
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await fontsLoaded(page);
+  const before = await snapshot(page);
+
+  await page.unroute('**/*.js');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
+  await fontsLoaded(page);
+  const after = await snapshot(page);
+  expect(difference(before, after).share).toBe(0);
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByLabel('Enter your username')).toBeVisible();
+  // A mismatch makes React drop the markup and draw the page anew, quietly in production.
+  const kept = await page.evaluate(() => {
+    const drawn = (window as unknown as { __drawn: Element | null }).__drawn;
+    return drawn !== null && drawn === document.querySelector('#root > *');
+  });
+  expect(kept, 'the drawn markup was thrown away and drawn again').toBe(true);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  expect(problems.filter((p) => !p.includes('net::ERR_FAILED'))).toEqual([]);
+});
+
+test('a tap on the drawn page before the game has loaded is answered once it has', async ({
+  page,
+}) => {
+  const problems = await watch(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The game's code arrives only after the taps.
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'Start' });
+  await start.click();
+  await start.click();
+  await expect(page.getByLabel('Enter your username')).toHaveCount(0);
+  release();
+  await expect(page.getByLabel('Enter your username')).toBeVisible();
+  // Two impatient taps still open one page.
+  await expect(page.locator('[data-entry="page"]')).toHaveCount(2);
+  expect(problems).toEqual([]);
+});
