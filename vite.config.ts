@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './build/csp.js';
 import { prerender } from './build/prerender.js';
+import { httpsWebAddresses } from './build/web_addresses.js';
 
 /** The game's dark green: the top bar and page colour, so the splash and status bar match. */
 const darkGreen = '#092F24';
@@ -9,6 +11,8 @@ const darkGreen = '#092F24';
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicy(),
+    httpsWebAddresses(),
     prerender(),
     VitePWA({
       // Registered by src/platform/pwa.ts, which leaves the native shell without a worker.
