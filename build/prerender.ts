@@ -223,7 +223,7 @@ function readInlineStyles(page: string): InlineStyles {
 }
 
 async function renderFirstPage(config: ResolvedConfig): Promise<FirstPage> {
-  // Inside the project, so the server bundle finds the packages it leaves external.
+  // Beside the project's other caches; removed once the page is rendered.
   await mkdir(config.cacheDir, { recursive: true });
   const outDir = await mkdtemp(join(config.cacheDir, 'prerender-'));
   try {
@@ -237,6 +237,11 @@ async function renderFirstPage(config: ResolvedConfig): Promise<FirstPage> {
       publicDir: false,
       logLevel: 'warn',
       plugins: [react()],
+      // React and MUI go into the bundle, built for production: taken from the process's own
+      // module cache they could be development builds (a test runner's), whose class names
+      // and internals do not match the client's.
+      ssr: { noExternal: true },
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       build: {
         ssr: entry,
         outDir,
