@@ -1,6 +1,7 @@
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -331,7 +332,11 @@ interface LayerProps {
   hidden: boolean;
 }
 
-function Layer({ entry, index, stack, isTop, hidden }: LayerProps) {
+/**
+ * Memoised: a push or pop changes one or two entries, so the layers that did not change skip
+ * rendering and a long stack costs no more per change than a short one.
+ */
+const Layer = memo(function Layer({ entry, index, stack, isTop, hidden }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const motion = useRef<Animation | undefined>(undefined);
   const { id, kind, phase } = entry;
@@ -419,4 +424,4 @@ function Layer({ entry, index, stack, isTop, hidden }: LayerProps) {
       </FocusTrap>
     </div>
   );
-}
+});
