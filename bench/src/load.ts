@@ -16,10 +16,7 @@ export interface FirstPage {
   css: { raw: number; gzip: number; files: Asset[] };
 }
 
-/**
- * What the first page loads before it can run: the scripts, module preloads and style sheets
- * that index.html names. Chunks split off behind a dynamic import are not in it.
- */
+/** The scripts, module preloads and style sheets that index.html names. */
 export function firstPageAssets(html: string): { js: string[]; css: string[] } {
   const js: string[] = [];
   const css: string[] = [];
@@ -40,9 +37,34 @@ export function firstPageAssets(html: string): { js: string[]; css: string[] } {
   return { js: [...new Set(js)], css: [...new Set(css)] };
 }
 
+/**
+ * Every chunk a script can load, by the file names it mentions beside it: its static imports
+ * and its dynamic ones alike. The game's page names only a small boot script and fetches the
+ * game itself once it has painted, so the first page's JS is all that the boot script reaches.
+ */
+export function reachableScripts(entries: string[], read: (url: string) => string): string[] {
+  const seen = new Set<string>();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const url = queue.shift()!;
+    if (seen.has(url)) continue;
+    seen.add(url);
+    const dir = url.slice(0, url.lastIndexOf('/') + 1);
+    for (const [, name] of read(url).matchAll(/["'`](?:\.\/|\/?assets\/)([\w.-]+\.js)["'`]/g)) {
+      queue.push(dir + name);
+    }
+  }
+  return [...seen];
+}
+
 export async function firstPageSizes(dist: string): Promise<FirstPage> {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const { js, css } = firstPageAssets(html);
+  const named = firstPageAssets(html);
+  const local = (u: string) => !/^[a-z]+:\/\//i.test(u);
+  const js = reachableScripts(named.js.filter(local), (u) =>
+    readFileSync(join(dist, u.replace(/^\//, '')), 'utf8'),
+  );
+  const css = named.css;
   const measure = (urls: string[]) => {
     const files = urls
       .filter((u) => !/^[a-z]+:\/\//i.test(u))
