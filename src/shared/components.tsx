@@ -170,7 +170,8 @@ export function CustomAlert({ text, btnText, onPressed }: CustomAlertProps) {
   const messageId = useId();
   const surface = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    surface.current?.querySelector('button')?.focus();
+    // The dialog is centred on screen already; scrolling it into view would only cost a layout.
+    surface.current?.querySelector('button')?.focus({ preventScroll: true });
   }, []);
   return (
     <Paper
