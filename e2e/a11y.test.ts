@@ -1,22 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { PNG } from 'pngjs';
 import { controlRandom, finishSpin, queueSpin } from './app';
 import { field, top } from './flow';
 import { difference, type Picture } from './pixels';
 
-let errors: string[];
-
 test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await controlRandom(page);
   // Time keeps flowing (axe waits on timers), but the test can still jump it ahead.
   await page.clock.install();
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 const wheelName = 'Prize wheel: 😜, 🤢, V$1, 😀, 😆, 😫, 😇, 😉';

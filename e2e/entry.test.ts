@@ -1,18 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { companionStoreUrl } from './addresses';
 import { field, greeting, sharedData, stubShareSheet, tapOutside, top } from './flow';
-
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
 
 /**
  * Home, then Start. Time is stopped so the one-second wait can be stepped through, unless the

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { controlRandom, finishSpin, openGame, queueRandom, queueSpin, randomLeft } from './app';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import { difference, hex, nearest, polar, snapshot } from './pixels';
@@ -36,16 +37,8 @@ async function segmentUnderPointer(page: Page): Promise<number> {
   return nearest(picture.at(p.x, p.y), colours);
 }
 
-let errors: string[];
-
 test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await controlRandom(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 test.describe('game screen', () => {

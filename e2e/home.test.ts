@@ -1,16 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { privacyUrl, storeUrl } from './addresses';
 import { sharedData, stubShareSheet, top } from './flow';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
 
 const homeShare = 'check out this app to win free Vantic ' + storeUrl;
 
-let errors: string[];
-
-test.beforeEach(async ({ page, context }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+test.beforeEach(async ({ context }) => {
   // Pages opened outside the game get a stand-in, so no test reaches the network.
   await context.route(/^https:\/\/(play\.google\.com|vantic-2k19\.web\.app)\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
@@ -119,7 +116,6 @@ test.describe('home screen', () => {
       await (await second).waitForLoadState();
       await page.waitForTimeout(300);
       expect(opened).toHaveLength(2);
-      expect(errors).toEqual([]);
     });
   }
 });
@@ -164,11 +160,11 @@ test.describe('home screen in the native shell', () => {
       Object.keys(c.options as object),
     );
     expect(options.every((keys) => keys.join() === 'url')).toBe(true);
-    expect(errors).toEqual([]);
   });
 
   test('where the page cannot be opened, raises "Could not launch" unseen and stays usable', async ({
     page,
+    pageErrors,
   }) => {
     await fakeNativeBridge(
       page,
@@ -182,7 +178,8 @@ test.describe('home screen in the native shell', () => {
     );
     await openHome(page);
     await page.getByRole('button', { name: 'Rate' }).click();
-    await expect.poll(() => errors).toEqual(['Could not launch ' + storeUrl]);
+    await expect.poll(() => pageErrors).toEqual(['Could not launch ' + storeUrl]);
+    pageErrors.splice(0);
     expect((await nativeCalls(page, 'AppLauncher')).map((c) => c.method)).toEqual(['canOpenUrl']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 

@@ -1,18 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { controlRandom, finishSpin, queueSpin } from './app';
 import { field, greeting, tapOutside, top } from './flow';
 import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
-
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
 
 async function start(page: Page) {
   await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
