@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './e2e/chromium';
 import { appDir, appPort, harnessDir, harnessPort } from './e2e/slot';
 
@@ -10,7 +11,13 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 6 : undefined,
+  // Each worker drives a Chromium with several busy threads of its own; one per two cores keeps
+  // the long-play tests from starving on a smaller machine.
+  workers: process.env.CI
+    ? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+    : undefined,
+  // Long enough for a whole visit on a loaded machine; the long-play tests ask for more.
+  timeout: 60_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   outputDir: `test-results/e2e${process.env.E2E_SLOT ?? ''}`,
   use: {

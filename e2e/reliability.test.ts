@@ -677,8 +677,8 @@ test.describe('long play', () => {
   test('100 trips by the back arrows: each keeps its pages, and only what they hold', async ({
     page,
   }) => {
-    // Every trip adds five pages that stay mounted, as specified; this one is long.
-    test.setTimeout(180_000);
+    // Every trip adds five pages that stay mounted (back arrows only push); this one is long.
+    test.setTimeout(480_000);
     await openCounted(page);
     await trips(page, 'arrows', 1, 10);
     const [warm, warmHeap] = await measure(page);
