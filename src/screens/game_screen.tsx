@@ -141,25 +141,24 @@ class _GameScreenState {
   /** The round Spin button for the frame whose eased value is `v`. */
   _buildGo(v: number) {
     return (
-      <ButtonBase
-        onClick={() => this.spin(v)}
-        focusRipple
-        sx={{
-          width: 80,
-          height: 80,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          pointerEvents: 'auto',
-          backgroundColor: palette.white,
-          ...k2d(24, 700, palette.veryDarkGreen),
-          '&.Mui-focusVisible': { outline: `3px solid ${palette.green}`, outlineOffset: 3 },
-        }}
-      >
+      <ButtonBase onClick={() => this.spin(v)} focusRipple sx={spinButtonStyle}>
         Spin
       </ButtonBase>
     );
   }
 }
+
+const spinButtonStyle = {
+  width: 80,
+  height: 80,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  // Its slot lets taps through to nothing but the button.
+  pointerEvents: 'auto',
+  backgroundColor: palette.white,
+  ...k2d(24, 700, palette.veryDarkGreen),
+  '&.Mui-focusVisible': { outline: `3px solid ${palette.green}`, outlineOffset: 3 },
+} as const;
 
 const titleStyle = k2d(20, 700);
 

@@ -38,7 +38,7 @@ export function k2d(size: number, weight: 400 | 500 | 700, color: string = palet
   return { fontFamily, fontSize: size, fontWeight: weight, color, fontStyle: 'normal' } as const;
 }
 
-/** What a top-bar title looks like when its screen gives it no style of its own. */
+/** The top-bar title's style; each screen's title sets weight 700 over it. */
 export const topBarTitleStyle = k2d(20, 500);
 
 let theme: Theme | undefined;

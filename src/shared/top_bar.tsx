@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useHasBeneath, useNavigator } from '../platform/navigator';
-import { k2d } from './styles';
+import { topBarTitleStyle } from './styles';
 
 /**
  * A long press on touch shows the tooltip, as it does on a phone's own toolbar icons. The tip
@@ -101,7 +101,14 @@ export function TopBar({ title, leading, actions }: TopBarProps) {
         <Typography
           component="h1"
           noWrap
-          sx={{ ...k2d(20, 700), flex: 1, minWidth: 0, mx: 2, lineHeight: 1.2 }}
+          sx={{
+            ...topBarTitleStyle,
+            fontWeight: 700,
+            flex: 1,
+            minWidth: 0,
+            mx: 2,
+            lineHeight: 1.2,
+          }}
         >
           {title}
         </Typography>
