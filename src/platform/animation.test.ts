@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnimationController, CurvedAnimation } from './animation';
-import { spinCurve } from './curves';
+import { Cubic } from './curves';
 import { FakeClock } from './fake_clock';
+
+const ease = new Cubic(0.18, 1, 0.04, 1);
 
 function setUp(frameMs?: number) {
   const clock = new FakeClock(frameMs);
@@ -127,12 +129,12 @@ describe('AnimationController', () => {
 describe('CurvedAnimation', () => {
   it('eases its parent’s value', () => {
     const { clock, controller } = setUp();
-    const eased = new CurvedAnimation(controller, spinCurve);
+    const eased = new CurvedAnimation(controller, ease);
     expect(eased.value).toBe(0);
     controller.forward();
     clock.advance(1000 / 60); // the first frame starts the run
     clock.advance(500);
-    expect(eased.value).toBeCloseTo(spinCurve.transform(0.1), 9);
+    expect(eased.value).toBeCloseTo(ease.transform(0.1), 9);
     clock.advance(5000);
     expect(eased.value).toBe(1);
   });

@@ -60,6 +60,3 @@ function bezierSlope(p1: number, p2: number, s: number): number {
   const u = 1 - s;
   return 3 * u * u * p1 + 6 * u * s * (p2 - p1) + 3 * s * s * (1 - p2);
 }
-
-/** The wheel's ease: fast at first, settling slowly. */
-export const spinCurve = new Cubic(0.18, 1.0, 0.04, 1.0);

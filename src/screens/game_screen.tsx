@@ -11,8 +11,8 @@ import {
   type CSSProperties,
 } from 'react';
 import { AnimationController, CurvedAnimation } from '../platform/animation';
-import { spinCurve } from '../platform/curves';
 import { useIsOnStack, useNavigator, type NavigatorApi } from '../platform/navigator';
+import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
 import { CustomAlert } from '../shared/components';
 import { pageBodyStyle, pageStyle } from '../shared/page_layout';
@@ -24,22 +24,10 @@ import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
-/** The wheel's eight segments, clockwise from the top. Only "V$1" (id 3) wins. */
+/** The wheel's segments as the game screen owns them: its own objects, in wheel order. */
 export function prizeSegments(): readonly Luck[] {
-  return Object.freeze([
-    new Luck(1, '😜', 0xffe06402),
-    new Luck(2, '🤢', 0xffd73938),
-    new Luck(3, 'V$1', 0xff603ab4),
-    new Luck(4, '😀', 0xff0230ac),
-    new Luck(5, '😆', 0xff086980),
-    new Luck(6, '😫', 0xff106935),
-    new Luck(7, '😇', 0xff8abb23),
-    new Luck(8, '😉', 0xffecb20a),
-  ]);
+  return Object.freeze(segments.map((s) => new Luck(s.wId, s.wText, s.wColor)));
 }
-
-const winningId = 3;
-const spinMs = 5000;
 
 /**
  * Everything one game screen owns, for as long as the page is on the stack: the wheel's resting

@@ -1,11 +1,9 @@
 /** The arithmetic of one spin, in turns. Kept free of React so it can be checked by tables. */
-
-/** Whole turns every spin makes before its random part. */
-export const baseTurns = 20;
+import { baseTurns, extraTurnChoices } from '../game_data';
 
 /** k: 0 to 4 extra whole turns, from a uniform real in [0, 1). */
 export function extraTurns(random: number): number {
-  return Math.floor(random * 5);
+  return Math.floor(random * extraTurnChoices);
 }
 
 /** The turns a spin adds: (k + 20) as an integer first, then plus r in one addition. */

@@ -1,15 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-
-/** Converts a 0xAARRGGBB colour to CSS. Only the low 32 bits count. */
-export function argb(value: number): string {
-  const v = value >>> 0;
-  const a = (v >>> 24) & 0xff;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
-}
+import { argb } from './colour';
 
 /** The colours every screen shares; screens use these names, never raw values. */
 export const palette = {

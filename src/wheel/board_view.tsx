@@ -1,7 +1,9 @@
 import type { CSSProperties, Ref } from 'react';
-import { argb, k2d, palette } from '../shared/styles';
+import { argb } from '../shared/colour';
+import { k2d, palette } from '../shared/styles';
 import { ArrowView } from './arrow_view';
-import { labelWidth, positionOf, rotote, sectorPath, wheelTurn } from './geometry';
+import { useScreenWidth } from '../platform/screen';
+import { boardSize, labelBox, positionOf, rotote, sectorPath, wheelTurn } from './geometry';
 import type { Luck } from './model';
 
 export interface BoardViewProps {
@@ -13,12 +15,6 @@ export interface BoardViewProps {
   /** The turning layer, for whoever animates the wheel without re-rendering it. */
   wheelRef?: Ref<HTMLDivElement>;
 }
-
-/**
- * The board is 0.8 of the screen width on both sides. Sizing it in viewport units lets the
- * browser follow rotations and resizes without a render; sectors are drawn in a unit view box.
- */
-const side = '80vw';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -32,11 +28,6 @@ const glow: CSSProperties = {
 const labelStyle: CSSProperties = {
   ...k2d(24, 700),
   position: 'absolute',
-  top: 0,
-  left: '50%',
-  width: labelWidth,
-  marginLeft: -labelWidth / 2,
-  height: `calc(${side} / 3)`,
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'center',
@@ -47,8 +38,12 @@ const labelStyle: CSSProperties = {
 
 /** A wheel turned to `current` + `angle` turns, under the fixed pointer. */
 export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
+  const size = boardSize(useScreenWidth());
   const n = items.length;
-  const slice = sectorPath((2 * Math.PI) / n, 1, 1);
+  const slice = sectorPath((2 * Math.PI) / n, size, size);
+  const box = labelBox(size);
+  // Each label turns about the wheel's centre, given in its own box's coordinates.
+  const labelPivot = `${size / 2 - box.left}px ${size / 2 - box.top}px`;
   return (
     // One labelled picture: its name lists the prizes and never changes while the wheel turns,
     // so a screen reader reads the wheel once instead of its labels one by one.
@@ -56,7 +51,7 @@ export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
       data-board=""
       role="img"
       aria-label={'Prize wheel: ' + items.map((segment) => segment.wText).join(', ')}
-      style={{ position: 'relative', width: side, height: side, flex: 'none' }}
+      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
       <div style={glow} />
       <div
@@ -69,7 +64,12 @@ export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
           willChange: 'transform',
         }}
       >
-        <svg viewBox="0 0 1 1" style={{ ...layer, overflow: 'visible' }} aria-hidden="true">
+        <svg
+          width={size}
+          height={size}
+          style={{ ...layer, overflow: 'visible' }}
+          aria-hidden="true"
+        >
           {items.map((segment, key) => (
             <path
               key={key}
@@ -80,17 +80,21 @@ export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
               stroke={argb(segment.wColor)}
               strokeWidth={1}
               strokeLinejoin="round"
-              vectorEffect="non-scaling-stroke"
-              transform={`rotate(${(rotote(positionOf(items, segment), n) * 180) / Math.PI} 0.5 0.5)`}
+              transform={`rotate(${(rotote(positionOf(items, segment), n) * 180) / Math.PI} ${size / 2} ${size / 2})`}
             />
           ))}
         </svg>
         {items.map((segment, key) => (
           <div
             key={key}
-            style={{ ...layer, transform: `rotate(${rotote(positionOf(items, segment), n)}rad)` }}
+            style={{
+              ...labelStyle,
+              ...box,
+              transformOrigin: labelPivot,
+              transform: `rotate(${rotote(positionOf(items, segment), n)}rad)`,
+            }}
           >
-            <div style={labelStyle}>{segment.wText}</div>
+            {segment.wText}
           </div>
         ))}
       </div>

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  arrowClip,
   arrowPlacement,
   boardSize,
   labelBox,
@@ -102,15 +101,6 @@ describe('sector path', () => {
 });
 
 describe('pointer geometry', () => {
-  it('clips to tip, back corners and notch', () => {
-    expect(arrowClip(40, 40)).toEqual([
-      { x: 0, y: 0 },
-      { x: 20, y: 40 },
-      { x: 40, y: 0 },
-      { x: 20, y: 20 },
-    ]);
-  });
-
   it.each([
     [288, 288],
     [329.6, 329.6],

@@ -56,7 +56,7 @@ export function sectorPath(sweep: number, w: number, h: number): string {
 }
 
 /** Width of the box each label is laid out in. */
-export const labelWidth = 44;
+const labelWidth = 44;
 
 /**
  * The label box of the segment at the top, in board coordinates: 44 wide, S/3 high, centred
@@ -81,11 +81,19 @@ export function sectorDirection(index: number, n: number, turns: number): number
   return ((((d + Math.PI) % tau) + tau) % tau) - Math.PI;
 }
 
+/** The point `distance` from `centre` in `direction`, radians clockwise from straight up. */
+export function onRadius(centre: Point, distance: number, direction: number): Point {
+  return {
+    x: centre.x + distance * Math.sin(direction),
+    y: centre.y - distance * Math.cos(direction),
+  };
+}
+
 /** Centre of segment `index`'s label on screen, for a board of side `size`. */
 export function labelCentre(index: number, n: number, size: number, turns: number): Point {
-  const dir = sectorDirection(index, n, turns);
-  const distance = size / 2 - size / 6;
-  return { x: size / 2 + distance * Math.sin(dir), y: size / 2 - distance * Math.cos(dir) };
+  const box = labelBox(size);
+  const distance = size / 2 - (box.top + box.height / 2);
+  return onRadius({ x: size / 2, y: size / 2 }, distance, sectorDirection(index, n, turns));
 }
 
 /** Side of the pointer's square box, and the padding above it before the half turn. */
@@ -93,7 +101,7 @@ export const arrowBox = 40;
 export const arrowPadTop = 80;
 
 /** The pointer's clip polygon for a w × h area: a downward arrowhead with a notch in its back. */
-export function arrowClip(w: number, h: number): readonly Point[] {
+function arrowClip(w: number, h: number): readonly Point[] {
   return [
     { x: 0, y: 0 },
     { x: w / 2, y: h },
