@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginError, PlatformError, UnexpectedReplyError } from './channel';
-import { FakeNative, nativeError } from './fake_channel';
+import { FakeNative, nativeError } from './fakes';
 
 interface Demo {
   ping(): Promise<unknown>;

@@ -31,24 +31,3 @@ export const systemHardwareBack: HardwareBack = {
     void App.exitApp();
   },
 };
-
-/** A back button a test presses by hand. */
-export class FakeHardwareBack implements HardwareBack {
-  exits = 0;
-  private readonly listeners = new Set<() => void>();
-
-  listen(onBack: () => void) {
-    this.listeners.add(onBack);
-    return () => {
-      this.listeners.delete(onBack);
-    };
-  }
-
-  exit() {
-    this.exits++;
-  }
-
-  press() {
-    for (const listener of [...this.listeners]) listener();
-  }
-}

@@ -1,6 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { createContext, useCallback, useContext } from 'react';
 
 /** Opens web addresses outside the game: the store app or the browser. */
 export interface UrlLauncher {
@@ -21,26 +20,6 @@ export const systemUrlLauncher: UrlLauncher = {
   },
 };
 
-/** A launcher that records what it was asked and opens nothing. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly asked: string[] = [];
-  readonly opened: string[] = [];
-  constructor(public canOpen = true) {}
-
-  async canOpenUrl(url: string) {
-    this.asked.push(url);
-    return this.canOpen;
-  }
-
-  async openUrl(url: string) {
-    this.opened.push(url);
-    return true;
-  }
-}
-
-/** The launcher the screens use; tests provide a fake. */
-export const UrlLauncherContext = createContext<UrlLauncher>(systemUrlLauncher);
-
 /**
  * Asks whether `url` can be opened and, if so, opens it. On "no" it fails with
  * "Could not launch <url>", which no one catches: the player is shown nothing either way.
@@ -48,18 +27,4 @@ export const UrlLauncherContext = createContext<UrlLauncher>(systemUrlLauncher);
 export async function openPage(url: string, launcher: UrlLauncher): Promise<void> {
   if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);
   await launcher.openUrl(url);
-}
-
-/**
- * The open-page action for the screens: each call starts a task of its own and returns at
- * once. Its failure is left unobserved on purpose.
- */
-export function useOpenPage(): (url: string) => void {
-  const launcher = useContext(UrlLauncherContext);
-  return useCallback(
-    (url: string) => {
-      void openPage(url, launcher);
-    },
-    [launcher],
-  );
 }

@@ -1,5 +1,4 @@
 import { Share } from '@capacitor/share';
-import { createContext } from 'react';
 
 /** The phone's share sheet, offering one text. */
 export interface ShareSheet {
@@ -17,23 +16,6 @@ export const systemShareSheet: ShareSheet = {
     await Share.share({ text });
   },
 };
-
-/** A share sheet that records what it was handed. */
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-  constructor(public available = true) {}
-
-  async canShare() {
-    return this.available;
-  }
-
-  async share(text: string) {
-    this.shared.push(text);
-  }
-}
-
-/** The share sheet the screens use; tests provide a fake. */
-export const ShareSheetContext = createContext<ShareSheet>(systemShareSheet);
 
 /**
  * Hands `text` to the share sheet and returns at once. Where there is no sheet, `fallback`
