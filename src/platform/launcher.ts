@@ -8,17 +8,29 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<boolean>;
 }
 
+/**
+ * The plug-in in the native shell. On the web a browser opens any web address, in a tab of its
+ * own with no handle back to the game (noopener); the plug-in's web side would do the same from
+ * a chunk fetched on first use, which a tab opened before a new deployment can no longer fetch.
+ */
 export const systemUrlLauncher: UrlLauncher = {
   async canOpenUrl(url) {
-    return (await AppLauncher.canOpenUrl({ url })).value;
+    if (!Capacitor.isNativePlatform()) return true;
+    // Only a plain yes is yes: anything else takes the "Could not launch" path.
+    return answer(await AppLauncher.canOpenUrl({ url }), 'value');
   },
   async openUrl(url) {
-    if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
-    // The plug-in's web side opens the tab with a handle back to the game; noopener cuts it.
-    window.open(url, '_blank', 'noopener');
-    return true;
+    if (!Capacitor.isNativePlatform()) {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
+    return answer(await AppLauncher.openUrl({ url }), 'completed');
   },
 };
+
+function answer(reply: unknown, field: string): boolean {
+  return (reply as Record<string, unknown> | null | undefined)?.[field] === true;
+}
 
 /**
  * Asks whether `url` can be opened and, if so, opens it. On "no" it fails with

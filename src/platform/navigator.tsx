@@ -339,6 +339,8 @@ const Layer = memo(function Layer({
     ...layerStyle,
     zIndex: index,
     display: hidden ? 'none' : undefined,
+    // A page scrolls only up and down: nothing may move it sideways under a finger.
+    overflowX: kind === 'page' ? 'hidden' : undefined,
     overflowY: kind === 'page' ? 'auto' : undefined,
   };
 

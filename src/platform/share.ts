@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
 /** The phone's share sheet, offering one text. */
@@ -8,11 +9,20 @@ export interface ShareSheet {
   share(text: string): Promise<void>;
 }
 
+/**
+ * The plug-in in the native shell. On the web the browser's own sheet, called directly: the
+ * plug-in's web side is a chunk fetched on first use, which a tab opened before a new deployment
+ * (or offline, before the worker took over) can no longer fetch.
+ */
 export const systemShareSheet: ShareSheet = {
   async canShare() {
-    return (await Share.canShare()).value;
+    if (!Capacitor.isNativePlatform()) return typeof navigator.share === 'function';
+    // Only a plain yes is yes: a reply of another shape offers our own sheet instead.
+    const reply: unknown = await Share.canShare();
+    return (reply as { value?: unknown } | undefined)?.value === true;
   },
   async share(text) {
+    if (!Capacitor.isNativePlatform()) return navigator.share({ text });
     await Share.share({ text });
   },
 };

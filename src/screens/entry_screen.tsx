@@ -135,8 +135,13 @@ function preventSubmit(event: FormEvent) {
   event.preventDefault();
 }
 
+/**
+ * The keyboard's action key closes the keyboard. The Enter that commits an input method's
+ * composition (Japanese, Chinese, Korean) does not: Safari reports that one only by key code 229.
+ */
 function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
-  if (event.key === 'Enter') event.currentTarget.blur();
+  const composing = event.nativeEvent.isComposing || event.keyCode === 229;
+  if (event.key === 'Enter' && !composing) event.currentTarget.blur();
 }
 
 const outline = '.MuiOutlinedInput-notchedOutline';

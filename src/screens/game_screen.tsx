@@ -8,6 +8,7 @@ import { ChangeNotifier, useListenable } from '../platform/listenable';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
+import { asset } from '../shared/assets';
 import { CustomAlert } from '../shared/components';
 import { pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { k2d, palette } from '../shared/styles';
@@ -164,7 +165,7 @@ export function GameScreen({ username }: { username: string }) {
                   aria-label="Vantic Coins"
                   sx={{ p: 1, '&.Mui-disabled': { opacity: 1 } }}
                 >
-                  <img src="assets/images/uc-icon.png" alt="" width={24} height={24} />
+                  <img src={asset('assets/images/uc-icon.png')} alt="" width={24} height={24} />
                 </IconButton>
               </span>
             </Tooltip>

@@ -7,6 +7,7 @@ import { privacyUrl, storeUrl } from '../config';
 import { openPage } from '../platform/launcher';
 import { useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
+import { asset } from '../shared/assets';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
 import { pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
@@ -74,7 +75,7 @@ export function HomeScreen() {
         <div style={columnStyle}>
           <Card elevation={16} sx={titleCard}>
             <img
-              src="assets/images/intro.png"
+              src={asset('assets/images/intro.png')}
               alt=""
               width={1120}
               height={630}
