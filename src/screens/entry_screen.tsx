@@ -7,7 +7,6 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useId, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
-import { companionStoreUrl } from '../config';
 import { busyMs } from '../game_data';
 import { FormKey, TextController } from '../platform/form';
 import { ValueNotifier, useValue } from '../platform/listenable';
@@ -18,9 +17,8 @@ import { useShare } from '../shared/share_sheet';
 import { fontFamily, k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { GameScreen } from './game_screen';
+import { entryShareText } from './share_texts';
 import { HomeScreen } from './home_screen';
-
-export const entryShareText = 'check out this app to win free UC ' + companionStoreUrl;
 
 const fieldLabel = 'Enter your username';
 const validationMessage = 'Enter your username';

@@ -14,8 +14,7 @@ import { useShare } from '../shared/share_sheet';
 import { k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
-
-export const homeShareText = 'check out this app to win free Vantic ' + storeUrl;
+import { homeShareText } from './share_texts';
 
 const bodyStyle = pageBodyStyle({ top: 8, right: 16, bottom: 8, left: 16 });
 
