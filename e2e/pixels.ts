@@ -23,7 +23,12 @@ export async function snapshot(target: Locator): Promise<Picture>;
 export async function snapshot(target: Page, clip?: Clip): Promise<Picture>;
 export async function snapshot(target: Page | Locator, clip?: Clip): Promise<Picture> {
   const options = { scale: 'css', animations: 'allow', ...(clip ? { clip } : {}) } as const;
-  const png = PNG.sync.read(await target.screenshot(options));
+  return pictureOf(await target.screenshot(options));
+}
+
+/** A PNG file's picture, whichever browser driver took it. */
+export function pictureOf(file: Buffer): Picture {
+  const png = PNG.sync.read(file);
   return {
     width: png.width,
     height: png.height,
