@@ -1,29 +1,28 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { controlRandom, finishSpin, queueSpin } from './app';
-import { field, greeting, tapOutside, top } from './flow';
 import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
+import {
+  coins,
+  controlRandom,
+  field,
+  heading,
+  openHome,
+  playAgain,
+  playAs,
+  spin,
+  spinner,
+  stopTime,
+  tapOutside,
+  top,
+} from './player';
 
 async function start(page: Page) {
-  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
-  await page.goto('/');
-  await expect(heading(page)).toHaveText('Vantic 2K19');
+  await stopTime(page);
+  await openHome(page);
 }
 
-/** The title of the page the player is on. */
-const heading = (page: Page) => top(page).getByRole('heading', { level: 1 });
 const backControl = (page: Page) =>
   top(page).getByRole('banner').getByRole('button', { name: 'Back' });
-const coins = (page: Page) => top(page).getByRole('status', { name: /^\d+ coins$/ });
-const spinner = (page: Page) => top(page).getByRole('progressbar');
-
-async function playAs(page: Page, name: string) {
-  await field(page).fill(name);
-  await top(page).getByRole('button', { name: 'Play' }).click();
-  await page.clock.runFor(1000);
-  expect(await greeting(page)).toBe('Hey, ' + name);
-}
 
 test.describe('navigation', () => {
   test('back arrows push new pages, and the browser back returns through them in order', async ({
@@ -36,10 +35,8 @@ test.describe('navigation', () => {
     await playAs(page, 'Ann');
 
     // Win a coin, so there is state to keep.
-    await queueSpin(page, 0.25, 0);
-    await top(page).getByRole('button', { name: 'Spin' }).click();
-    await finishSpin(page);
-    await top(page).getByRole('button', { name: 'Play Again' }).click();
+    await spin(page, 0.25, 0);
+    await playAgain(page);
     await expect(coins(page)).toHaveText('1');
 
     // The game's back arrow pushes a new, empty entry screen...

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,8 +6,8 @@ import { build } from 'vite';
 import { emptyStyleHash } from '../build/csp';
 import { insecureAddress } from '../build/web_addresses';
 import { privacyUrl, storeUrl } from './addresses';
-import { controlRandom, finishSpin, queueSpin } from './app';
-import { field, greeting, top } from './flow';
+import { expect, test } from './fixtures';
+import { coins, controlRandom, field, playAgain, playAs, spin, spinButton, top } from './player';
 import { appPort } from './slot';
 
 /** Every policy violation the page reports, as "directive blocked-address". */
@@ -225,23 +225,17 @@ test.describe('content security policy', () => {
     await top(page).getByRole('button', { name: 'Start' }).click();
     await top(page).getByRole('button', { name: 'Play' }).click();
     await expect(field(page)).toHaveAttribute('aria-invalid', 'true');
-    await field(page).fill('Ann');
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await page.clock.runFor(1000);
-    expect(await greeting(page)).toBe('Hey, Ann');
+    await playAs(page, 'Ann');
     await top(page).getByRole('button', { name: 'Vantic Coins' }).locator('..').hover();
     await page.clock.runFor(1000);
     await expect(page.getByRole('tooltip', { name: 'Vantic Coins' })).toBeVisible();
-    await queueSpin(page, 0.3, 2);
-    await top(page).getByRole('button', { name: 'Spin' }).click();
-    await finishSpin(page);
-    await top(page).getByRole('button', { name: 'Play Again' }).click();
-    await expect(top(page).getByRole('status')).toHaveText('1');
+    await spin(page, 0.3, 2);
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
 
     // The style engine's rules reached the page: the round white Spin button.
-    const spin = top(page).getByRole('button', { name: 'Spin' });
-    await expect(spin).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await expect(spin).toHaveCSS('border-radius', '50%');
+    await expect(spinButton(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(spinButton(page)).toHaveCSS('border-radius', '50%');
 
     expect(await violations(page)).toEqual([]);
     const elsewhere = requests.filter(
