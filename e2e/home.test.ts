@@ -29,7 +29,7 @@ test.describe('home screen', () => {
     const card = page.locator('.MuiCard-root').first();
     expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
     const intro = card.locator('img');
-    await expect(intro).toHaveAttribute('src', 'assets/images/intro.png');
+    await expect(intro).toHaveAttribute('src', '/assets/images/intro.png');
     expect(await intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
       1120,
     );

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { build, preview, type PreviewServer } from 'vite';
 import { expect, test } from './fixtures';
-import { controlRandom, openGame, spin } from './player';
+import { controlRandom, openHome, playAs, spin, top } from './player';
 import { appDir, appPort } from './slot';
 
 /**
@@ -168,10 +168,11 @@ test.describe('offline', () => {
       await goOffline(page, context);
       await controlRandom(page);
       await page.clock.install();
-      await openGame(page, 'Ann');
-      await expect
-        .poll(() => picturesShown(page))
-        .toEqual(['/assets/images/intro.png', '/assets/images/uc-icon.png']);
+      await openHome(page);
+      await expect.poll(() => picturesShown(page)).toEqual(['/assets/images/intro.png']);
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await playAs(page, 'Ann');
+      await expect.poll(() => picturesShown(page)).toEqual(['/assets/images/uc-icon.png']);
       await spin(page, 0.3, 2);
     });
   });
