@@ -55,10 +55,12 @@ export function allowSources(base: Policy, directive: string, sources: readonly 
   if (sources.length === 0) return base;
   const current =
     base[directive] ??
-    (fallbacks[directive] ?? ['default-src']).map((name) => base[name]).find((s) => s);
+    (fallbacks[directive] ?? ['default-src'])
+      .map((name) => base[name])
+      .find((sources) => sources !== undefined);
   // Nothing restricts it: there is nothing to open.
   if (current === undefined) return base;
-  // Beside any other source, 'none' would be ignored at best; it means "nothing but these".
+  // Beside other sources 'none' is ignored, with a warning: the sources alone say it.
   const kept = current.filter((s) => s !== "'none'");
   return { ...base, [directive]: [...new Set([...kept, ...sources])] };
 }
@@ -111,8 +113,8 @@ export const securityHeaders: Readonly<Record<string, string>> = {
 };
 
 /**
- * Every header a server sends with a build whose `index.html` is `page`: the policy admits the
- * inline styles the build wrote there, whose hashes change whenever the first page's styles do.
+ * Every header a server sends with a build whose `index.html` is `page`. The policy admits that
+ * page's inline styles, whose hashes change whenever the first page's styles do.
  */
 export function responseHeaders(page: string): Record<string, string> {
   return {
