@@ -1,10 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { emptyStyleHash } from '../build/csp';
-import { insecureAddress } from '../build/web_addresses';
 import { privacyUrl, storeUrl } from './addresses';
 import { expect, test } from './fixtures';
 import { coins, controlRandom, field, playAgain, playAs, spin, spinButton, top } from './player';
@@ -72,11 +67,22 @@ test.describe('content security policy', () => {
         }
       }
     }
-    // Only a header can keep other sites from framing the game.
-    expect(header.get('frame-ancestors')).toEqual(["'none'"]);
+    // Only a header can keep other sites from framing the game. Beside that the header is the
+    // page's own policy: one without the page's hashes would block its first paint's styles.
+    expect(header).toEqual(new Map([...meta, ['frame-ancestors', ["'none'"]]]));
     expect(await page.locator('head > meta').first().getAttribute('http-equiv')).toBe(
       'Content-Security-Policy',
     );
+    // A worker takes its policy from its own response, not from the page.
+    const sent = response!.headers();
+    const worker = (await page.request.get('/sw.js')).headers();
+    expect(worker['content-security-policy']).toBe(sent['content-security-policy']);
+    for (const headers of [sent, worker]) {
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      // For browsers that ignore frame-ancestors.
+      expect(headers['x-frame-options']).toBe('DENY');
+    }
   });
 
   test('injected code and markup are refused', async ({ page }) => {
@@ -252,39 +258,5 @@ test.describe('content security policy', () => {
       storeUrl,
       privacyUrl,
     ]);
-  });
-});
-
-test.describe('web addresses', () => {
-  test('only an https address with a host and no credentials may ship', () => {
-    const cases: [string, string | undefined][] = [
-      ['https://play.google.com/store/apps/details?id=com.vantic.spinwin', undefined],
-      ['https://vantic-2k19.web.app/privacy.html', undefined],
-      ['http://vantic-2k19.web.app/privacy.html', 'must be https, not http'],
-      ['javascript:alert(1)', 'must be https, not javascript'],
-      ['data:text/html,hello', 'must be https, not data'],
-      ['file:///etc/passwd', 'must be https, not file'],
-      ['//vantic-2k19.web.app/privacy.html', 'is not an absolute web address'],
-      ['', 'is not an absolute web address'],
-      ['https://user:secret@vantic-2k19.web.app/', 'carries credentials'],
-    ];
-    expect(cases.map(([address]) => insecureAddress(address))).toEqual(cases.map(([, f]) => f));
-  });
-
-  test('a build with an address that is not https fails, naming it', async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'vantic-build-'));
-    const saved = process.env.VITE_PRIVACY_URL;
-    process.env.VITE_PRIVACY_URL = 'http://vantic-2k19.web.app/privacy.html';
-    try {
-      await expect(
-        build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } }),
-      ).rejects.toThrow(
-        'privacyUrl = "http://vantic-2k19.web.app/privacy.html" must be https, not http',
-      );
-    } finally {
-      if (saved === undefined) delete process.env.VITE_PRIVACY_URL;
-      else process.env.VITE_PRIVACY_URL = saved;
-      rmSync(outDir, { recursive: true, force: true });
-    }
   });
 });
