@@ -138,6 +138,15 @@ describe('how the policy is delivered', () => {
     expect(() => withPolicyMeta('<body><header></header></body>', policy)).toThrow('no <head>');
   });
 
+  it('leaves the <meta charset> first, where a browser looks for it in the first 1024 bytes', () => {
+    const html = '<head>\n  <meta charset="UTF-8" />\n  <title>t</title>\n</head>';
+    expect(withPolicyMeta(html, { 'default-src': ["'none'"] })).toBe(
+      '<head>\n  <meta charset="UTF-8" />\n' +
+        `  <meta http-equiv="Content-Security-Policy" content="default-src 'none'">\n` +
+        '  <title>t</title>\n</head>',
+    );
+  });
+
   it('a server’s policy admits the built page’s inline styles, beside the other headers', () => {
     const headers = responseHeaders('<head><style>a{}</style></head><p style="color:red"></p>');
     const sent = new Map(

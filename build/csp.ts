@@ -91,11 +91,15 @@ export function headerPolicy(page: Policy): string {
   return metaPolicy({ ...page, ...headerOnly });
 }
 
-/** `html` with `page` as the first element of its `<head>`, so it covers all that follows. */
+/**
+ * `html` with `page` at the start of its `<head>`, so it covers every script and style that
+ * follows: right after the `<meta charset>`, which a browser looks for in the first 1024 bytes.
+ */
 export function withPolicyMeta(html: string, page: Policy): string {
   const head = /([ \t]*)<head\b[^>]*>/i.exec(html);
   if (!head) throw new Error('The page has no <head> to carry its policy');
-  const at = head.index + head[0].length;
+  const charset = /^\s*<meta\s+charset\b[^>]*>/i.exec(html.slice(head.index + head[0].length));
+  const at = head.index + head[0].length + (charset?.[0].length ?? 0);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(metaPolicy(page))}">`;
   return `${html.slice(0, at)}\n${head[1]}  ${meta}${html.slice(at)}`;
 }

@@ -70,9 +70,15 @@ test.describe('content security policy', () => {
     // Only a header can keep other sites from framing the game. Beside that the header is the
     // page's own policy: one without the page's hashes would block its first paint's styles.
     expect(header).toEqual(new Map([...meta, ['frame-ancestors', ["'none'"]]]));
-    expect(await page.locator('head > meta').first().getAttribute('http-equiv')).toBe(
-      'Content-Security-Policy',
-    );
+    // The policy comes before every script and style; only the encoding goes before it.
+    const metas = page.locator('head > meta');
+    expect(await metas.nth(0).getAttribute('charset')).toBe('UTF-8');
+    expect(await metas.nth(1).getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(
+      await page.evaluate(() =>
+        [...document.head.children].findIndex((e) => e.matches('script, style, link')),
+      ),
+    ).toBeGreaterThan(1);
     // A worker takes its policy from its own response, not from the page.
     const sent = response!.headers();
     const worker = (await page.request.get('/sw.js')).headers();
