@@ -6,6 +6,7 @@
 import { Capacitor, CapacitorException, type ExceptionCode } from '@capacitor/core';
 import type { FrameClock } from './animation';
 import type { HardwareBack } from './hardware_back';
+import type { Haptics } from './haptics';
 import type { UrlLauncher } from './launcher';
 import type { Platform } from './platform';
 import type { ShareSheet } from './share';
@@ -131,14 +132,28 @@ export class FakeHardwareBack implements HardwareBack {
   }
 }
 
+/** Touch feedback that records what it was asked for. */
+export class FakeHaptics implements Haptics {
+  readonly felt: ('impact' | 'success')[] = [];
+
+  impactLight() {
+    this.felt.push('impact');
+  }
+
+  notifySuccess() {
+    this.felt.push('success');
+  }
+}
+
 /** A whole platform of fakes, each kept by name so a test can drive and read it. */
 export function fakePlatform() {
   const clock = new FakeClock();
   const shareSheet = new FakeShareSheet();
   const urlLauncher = new FakeUrlLauncher();
   const hardwareBack = new FakeHardwareBack();
-  const platform: Platform = { clock, shareSheet, urlLauncher, hardwareBack };
-  return { platform, clock, shareSheet, urlLauncher, hardwareBack };
+  const haptics = new FakeHaptics();
+  const platform: Platform = { clock, shareSheet, urlLauncher, hardwareBack, haptics };
+  return { platform, clock, shareSheet, urlLauncher, hardwareBack, haptics };
 }
 
 /** One call as the native side receives it. */

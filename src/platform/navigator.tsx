@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { HistorySync } from './history_sync';
+import { prefersReducedMotion } from './motion';
 import { PageStack, type Entry, type EntryState, type Kind } from './page_stack';
 import { usePlatform, type Platform } from './platform';
 
@@ -205,13 +206,9 @@ const dialogMotion = {
   options: { duration: 150, easing: 'ease-out' },
 };
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** Plays an entry's transition, or returns undefined where there is none to play. */
 function play(element: HTMLElement, kind: Kind, direction: 'normal' | 'reverse') {
-  if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
+  if (typeof element.animate !== 'function' || prefersReducedMotion()) return undefined;
   const motion = kind === 'page' ? pageMotion : dialogMotion;
   // Hold the first frame until the entrance starts, and the last one until the exit is removed.
   const fill = direction === 'normal' ? 'backwards' : 'forwards';

@@ -112,6 +112,10 @@ describe('the spin cycle', () => {
       expect(seen.offset).toBeCloseTo(offsets[i]!, 9);
     }
     expect(adCalls()).toEqual(['loadInterstitial', ...draws.map(() => 'showInterstitial')]);
+    // A light tap for every spin, and a success for every win.
+    const wins = messages.filter((m) => m.includes('You Won')).length;
+    expect(app.haptics.felt.filter((f) => f === 'impact')).toHaveLength(draws.length);
+    expect(app.haptics.felt.filter((f) => f === 'success')).toHaveLength(wins);
   });
 
   it('ignores taps while the wheel turns: one draw, one dialog', async () => {
@@ -121,8 +125,9 @@ describe('the spin cycle', () => {
     app.advance(1000);
     for (let i = 0; i < 3; i++) await app.tap('Spin');
     app.advance(spinMs);
-    // r and k of the one spin, and no more.
+    // r and k of the one spin, and no more; one light tap for the one spin taken.
     expect(Math.random).toHaveBeenCalledTimes(2);
+    expect(app.haptics.felt).toEqual(['impact', 'success']);
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
     expect(screen.getByRole('alertdialog')).toHaveTextContent('V$1');
   });

@@ -2,9 +2,17 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import {
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { AnimationController, CurvedAnimation } from '../platform/animation';
 import { ChangeNotifier, useListenable } from '../platform/listenable';
+import { prefersReducedMotion } from '../platform/motion';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
@@ -15,8 +23,10 @@ import { k2d, palette } from '../shared/styles';
 import { TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
 import { wheelTurn } from '../wheel/geometry';
+import { blurOpacity } from '../wheel/motion_blur';
 import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
+import { WinBurst } from './win_burst';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
 /** The wheel's segments as the game screen owns them: its own objects, in wheel order. */
@@ -67,6 +77,7 @@ export class _GameScreenState extends ChangeNotifier {
   spin(v: number): void {
     const controller = this._controller;
     if (controller.isAnimating) return;
+    this.page.platform.haptics.impactLight();
     const r = Math.random();
     const k = extraTurns(Math.random());
     this._angle = spinTurns(r, k);
@@ -90,6 +101,7 @@ export class _GameScreenState extends ChangeNotifier {
     const picked = this._items[this._calIndex(x)];
     if (!picked) return;
     const won = picked.wId === winningId;
+    if (won) this.page.platform.haptics.notifySuccess();
     const text = won ? `${picked.wText} \nYeY! \nYou Won` : `${picked.wText} \nOops! \nTry Again`;
     const onPressed = () => {
       // A second tap while the dialog leaves finds it gone: one coin per win.
@@ -101,8 +113,17 @@ export class _GameScreenState extends ChangeNotifier {
       }
       dialog.close();
     };
+    const alert = <CustomAlert text={text} btnText="Play Again" onPressed={onPressed} />;
     const dialog = this.page.navigator.showDialog(
-      () => <CustomAlert text={text} btnText="Play Again" onPressed={onPressed} />,
+      () =>
+        won ? (
+          <>
+            <WinBurst />
+            {alert}
+          </>
+        ) : (
+          alert
+        ),
       { barrierDismissible: false },
     );
   }
@@ -136,6 +157,8 @@ export function GameScreen({ username }: { username: string }) {
   const nav = useNavigator();
   const state = usePageState((page) => new _GameScreenState(page));
   useListenable(state);
+  const coinIcon = useRef<HTMLImageElement>(null);
+  usePulseOnGain(coinIcon, state._coins);
 
   return (
     <div style={pageStyle}>
@@ -165,7 +188,13 @@ export function GameScreen({ username }: { username: string }) {
                   aria-label="Vantic Coins"
                   sx={{ p: 1, '&.Mui-disabled': { opacity: 1 } }}
                 >
-                  <img src={asset('assets/images/uc-icon.png')} alt="" width={24} height={24} />
+                  <img
+                    ref={coinIcon}
+                    src={asset('assets/images/uc-icon.png')}
+                    alt=""
+                    width={24}
+                    height={24}
+                  />
                 </IconButton>
               </span>
             </Tooltip>
@@ -191,6 +220,26 @@ export function GameScreen({ username }: { username: string }) {
 }
 
 /**
+ * The coin icon pulses as the count goes up, and only then: a page drawn again with the coins it
+ * had does not.
+ */
+function usePulseOnGain(icon: RefObject<HTMLImageElement | null>, count: number) {
+  const shown = useRef(count);
+  useLayoutEffect(() => {
+    const gained = count > shown.current;
+    shown.current = count;
+    const element = icon.current;
+    if (!gained || !element || typeof element.animate !== 'function' || prefersReducedMotion()) {
+      return;
+    }
+    element.animate(
+      [{ transform: 'scale(1)' }, { transform: 'scale(1.45)' }, { transform: 'scale(1)' }],
+      { duration: 450, easing: 'cubic-bezier(0.3, 0, 0.2, 1)' },
+    );
+  }, [icon, count]);
+}
+
+/**
  * The board and the Spin button. A spin hands the whole eased turn to the compositor as one
  * transform animation of the wheel layer, so no frame of the five seconds needs this component,
  * React or layout; it renders again only when the driver is reset to rest.
@@ -198,23 +247,35 @@ export function GameScreen({ username }: { username: string }) {
 function WheelArea({ state }: { state: _GameScreenState }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const wheel = useRef<HTMLDivElement>(null);
+  const blur = useRef<HTMLCanvasElement>(null);
+  const [blurred] = useState(() => !prefersReducedMotion());
   const controller = state._controller;
 
   // Before the first paint, so a page drawn again mid-spin shows the wheel where the spin is.
   useLayoutEffect(() => {
-    let spin: Animation | undefined;
+    let spin: Animation[] = [];
     const turn = () => {
       const layer = wheel.current;
       if (!layer || typeof layer.animate !== 'function') return;
+      const { duration } = controller;
       const from = wheelTurn(state._current, 0);
       const to = wheelTurn(state._current, state._angle);
-      spin = layer.animate(
-        [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }],
-        { duration: controller.duration, easing: spinCurve.css, fill: 'forwards' },
-      );
+      spin = [
+        layer.animate([{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }], {
+          duration,
+          easing: spinCurve.css,
+          fill: 'forwards',
+        }),
+      ];
+      // The blurred copy, once drawn, fades in and out on a track of its own beside the turn.
+      const copy = blur.current;
+      if (copy && copy.dataset.ready !== undefined) {
+        const frames = blurOpacity(spinCurve, state._angle, duration, state._items.length);
+        spin.push(copy.animate(frames, { duration }));
+      }
       // Drawn again while the spin runs: take it up where the driver is.
       if (controller.startTime !== undefined) {
-        spin.currentTime = state._controller.value * controller.duration;
+        for (const a of spin) a.currentTime = controller.value * duration;
       }
     };
     if (controller.isAnimating) turn();
@@ -225,14 +286,14 @@ function WheelArea({ state }: { state: _GameScreenState }) {
         // shows the old offset; the render that follows writes the same value.
         const layer = wheel.current;
         if (layer) layer.style.transform = `rotate(${wheelTurn(state._current, 0)}rad)`;
-        spin?.cancel();
-        spin = undefined;
+        for (const a of spin) a.cancel();
+        spin = [];
         rebuild();
       }
     });
     return () => {
       unsubscribe();
-      spin?.cancel();
+      for (const a of spin) a.cancel();
     };
   }, [controller, state]);
 
@@ -244,6 +305,7 @@ function WheelArea({ state }: { state: _GameScreenState }) {
         current={state._current}
         angle={v * state._angle}
         wheelRef={wheel}
+        blurRef={blurred ? blur : undefined}
       />
       <div style={spinButtonSlot}>{state._buildGo(v)}</div>
     </div>

@@ -1,10 +1,11 @@
-import type { CSSProperties, Ref } from 'react';
+import { useEffect, type CSSProperties, type Ref, type RefObject } from 'react';
 import { argb } from '../shared/colour';
 import { k2d, palette } from '../shared/styles';
 import { ArrowView } from './arrow_view';
 import { useScreenWidth } from '../platform/screen';
 import { boardSize, labelBox, positionOf, rotote, sectorPath, wheelTurn } from './geometry';
 import type { Luck } from './model';
+import { drawMotionBlur } from './motion_blur';
 
 export interface BoardViewProps {
   items: readonly Luck[];
@@ -14,6 +15,11 @@ export interface BoardViewProps {
   angle: number;
   /** The turning layer, for whoever animates the wheel without re-rendering it. */
   wheelRef?: Ref<HTMLDivElement>;
+  /**
+   * With it, the board also carries a copy of itself blurred along its rotation, turning with
+   * it and transparent until whoever spins the wheel fades it in.
+   */
+  blurRef?: RefObject<HTMLCanvasElement | null>;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
@@ -37,8 +43,12 @@ const labelStyle: CSSProperties = {
 };
 
 /** A wheel turned to `current` + `angle` turns, under the fixed pointer. */
-export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
+export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardViewProps) {
   const size = boardSize(useScreenWidth());
+  useEffect(() => {
+    const canvas = blurRef?.current;
+    return canvas ? drawMotionBlur(canvas, items, size) : undefined;
+  }, [blurRef, items, size]);
   const n = items.length;
   const slice = sectorPath((2 * Math.PI) / n, size, size);
   const box = labelBox(size);
@@ -97,6 +107,14 @@ export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
             {segment.wText}
           </div>
         ))}
+        {blurRef && (
+          <canvas
+            ref={blurRef}
+            data-blur=""
+            aria-hidden="true"
+            style={{ ...layer, width: size, height: size, opacity: 0, pointerEvents: 'none' }}
+          />
+        )}
       </div>
       <div style={layer}>
         <ArrowView />
