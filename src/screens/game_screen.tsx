@@ -23,7 +23,7 @@ import { k2d, palette } from '../shared/styles';
 import { TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
 import { wheelTurn } from '../wheel/geometry';
-import { blurOpacity } from '../wheel/motion_blur';
+import { blurTrack } from '../wheel/motion_blur';
 import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
 import { WinBurst } from './win_burst';
@@ -260,23 +260,24 @@ function WheelArea({ state }: { state: _GameScreenState }) {
       const { duration } = controller;
       const from = wheelTurn(state._current, 0);
       const to = wheelTurn(state._current, state._angle);
-      spin = [
-        layer.animate([{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }], {
-          duration,
-          easing: spinCurve.css,
-          fill: 'forwards',
-        }),
-      ];
-      // The blurred copy, once drawn, fades in and out on a track of its own beside the turn.
+      const turning = [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }];
+      const timing = { duration, easing: spinCurve.css, fill: 'forwards' } as const;
+      spin = [layer.animate(turning, timing)];
+      // The blurred copy, once drawn, turns alongside and fades in and out on a track of its
+      // own, leaving the picture when that track ends.
       const copy = blur.current;
-      if (copy && copy.dataset.ready !== undefined) {
-        const frames = blurOpacity(spinCurve, state._angle, duration, state._items.length);
-        spin.push(copy.animate(frames, { duration }));
+      const track = blurTrack(spinCurve, state._angle, duration, state._items.length);
+      const elapsed = controller.startTime === undefined ? 0 : controller.value * duration;
+      if (copy && copy.dataset.ready !== undefined && elapsed < track.duration) {
+        copy.style.display = 'block';
+        const fade = copy.animate(track.keyframes, { duration: track.duration });
+        const hide = () => (copy.style.display = 'none');
+        fade.onfinish = hide;
+        fade.oncancel = hide;
+        spin.push(copy.animate(turning, timing), fade);
       }
       // Drawn again while the spin runs: take it up where the driver is.
-      if (controller.startTime !== undefined) {
-        for (const a of spin) a.currentTime = controller.value * duration;
-      }
+      for (const a of spin) a.currentTime = elapsed;
     };
     if (controller.isAnimating) turn();
     const unsubscribe = controller.addStatusListener((status) => {

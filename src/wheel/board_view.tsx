@@ -16,8 +16,8 @@ export interface BoardViewProps {
   /** The turning layer, for whoever animates the wheel without re-rendering it. */
   wheelRef?: Ref<HTMLDivElement>;
   /**
-   * With it, the board also carries a copy of itself blurred along its rotation, turning with
-   * it and transparent until whoever spins the wheel fades it in.
+   * With it, the board also carries a copy of its wheel blurred along its rotation, for whoever
+   * spins the wheel to turn with it and fade in.
    */
   blurRef?: RefObject<HTMLCanvasElement | null>;
 }
@@ -107,15 +107,24 @@ export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardVie
             {segment.wText}
           </div>
         ))}
-        {blurRef && (
-          <canvas
-            ref={blurRef}
-            data-blur=""
-            aria-hidden="true"
-            style={{ ...layer, width: size, height: size, opacity: 0, pointerEvents: 'none' }}
-          />
-        )}
       </div>
+      {blurRef && (
+        <canvas
+          ref={blurRef}
+          data-blur=""
+          aria-hidden="true"
+          // A layer of its own beside the wheel's, turned with it, and out of the picture but for
+          // the moments it is faded in: showing or hiding it never repaints the sharp wheel.
+          style={{
+            ...layer,
+            width: size,
+            height: size,
+            opacity: 0,
+            display: 'none',
+            transform: `rotate(${wheelTurn(current, angle)}rad)`,
+          }}
+        />
+      )}
       <div style={layer}>
         <ArrowView />
       </div>

@@ -24,33 +24,41 @@ interface Curve {
   transform(x: number): number;
 }
 
+/** The blurred copy's part in one spin: opacity keyframes over its own, shorter duration. */
+export interface BlurTrack {
+  readonly keyframes: Keyframe[];
+  /** From the spin's start to the moment the copy has gone, in ms. */
+  readonly duration: number;
+}
+
 /**
  * The blurred copy's opacity through a spin of `turns` over `durationMs` along `curve`: whole
- * while the wheel turns at least a segment a frame, gone once it turns half a segment a frame,
- * and nothing from then on to the rest.
+ * while the wheel turns at least a segment a frame, gone once it turns half a segment a frame.
+ * The track ends there; the rest of the spin is the sharp wheel alone.
  */
-export function blurOpacity(
+export function blurTrack(
   curve: Curve,
   turns: number,
   durationMs: number,
   segments: number,
-): Keyframe[] {
+): BlurTrack {
   const speed = (t: number) => {
     const from = curve.transform(t / durationMs);
     const to = curve.transform(Math.min(1, (t + frameMs) / durationMs));
     return (to - from) * turns * segments;
   };
   const opacity = (t: number) => Math.min(1, Math.max(0, (speed(t) - goneAt) / (wholeAt - goneAt)));
-  const frames: Keyframe[] = [];
   const step = 50;
+  const values: number[] = [];
   // The spin's curve only slows after its first moments; sample until the blur has gone.
   for (let t = 0; t < durationMs; t += step) {
-    const value = opacity(t);
-    frames.push({ offset: t / durationMs, opacity: +value.toFixed(3) });
-    if (value === 0 && t > 0) break;
+    values.push(+opacity(t).toFixed(3));
+    if (values.at(-1) === 0 && t > 0) break;
   }
-  frames.push({ offset: 1, opacity: 0 });
-  return frames;
+  const duration = (values.length - 1) * step;
+  if (duration <= 0) return { keyframes: [{ opacity: 0 }, { opacity: 0 }], duration: 0 };
+  const keyframes = values.map((value, i) => ({ offset: (i * step) / duration, opacity: value }));
+  return { keyframes, duration };
 }
 
 /** Copies of the board laid over one another across one segment's angle: the blur's samples. */
