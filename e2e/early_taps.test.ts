@@ -51,8 +51,6 @@ test('taps on the drawn home screen before the game arrives all take effect, in 
 
   await page.goto('/');
   await expect(heading(page)).toHaveText('Vantic 2K19');
-  // Popups are blocked outside a tap here, as a replay after the hand-over would be.
-  expect(await page.evaluate(() => window.open('about:blank', '_blank') === null)).toBe(true);
   await top(page).getByRole('button', { name: 'Rate' }).tap();
   await top(page).getByRole('button', { name: 'Share' }).tap();
   await top(page).getByRole('button', { name: 'Start' }).tap();
@@ -70,4 +68,15 @@ test('taps on the drawn home screen before the game arrives all take effect, in 
   expect(arrived).toBe(true);
   await expect(page.locator('[data-entry="page"]')).toHaveCount(2);
   expect(opened).toHaveLength(1);
+});
+
+test('this browser blocks a page opened outside a tap, as a replay after the hand-over would be', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // The test's own call counts as a tap for five seconds; wait that out inside the page.
+  const blocked = await page.evaluate(
+    () => new Promise((resolve) => setTimeout(() => resolve(window.open('/') === null), 5200)),
+  );
+  expect(blocked).toBe(true);
 });
