@@ -8,7 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -123,7 +123,19 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   const [left] = useState(() => new Map<number, Left>());
   const [layers] = useState(() => new Map<number, HTMLElement>());
   // The build renders the first page once, with no browser: the stack as it starts.
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const [entries, setEntries] = useState(stack.getSnapshot);
+  useLayoutEffect(() => {
+    // A page drawn for the first time costs more than a frame on a slow phone. Drawn as a
+    // transition, the tap that asked for it is answered (its ink splash painted) at once, and
+    // the page follows as soon as it is ready.
+    const update = () => startTransition(() => setEntries(stack.getSnapshot()));
+    const unsubscribe = stack.subscribe(update);
+    // Changes made before this subscribed (a tap handed over at hydration).
+    if (stack.getSnapshot() !== entries) update();
+    return unsubscribe;
+    // The snapshot taken at the first render is the only one that can be stale here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stack]);
 
   useEffect(() => historySync.attach(), [historySync]);
   useEffect(
