@@ -16,7 +16,8 @@ export function nextStop() {
 
 /** Tells whoever watches the page which segment the wheel came to rest on. */
 export function announce(index) {
-  document.querySelector('[role="status"]').textContent = `Stopped on ${wheelSegments[index].label}`;
+  document.querySelector('[role="status"]').textContent =
+    `Stopped on ${wheelSegments[index].label}`;
 }
 
 export function clearAnnouncement() {
