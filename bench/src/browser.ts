@@ -80,6 +80,20 @@ export async function openPhone(
   // tsx keeps the names of functions with a helper of its own, which the page's copies of the
   // bench's functions call: give the page one.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(() => {
+    // The top entry of the game's stack, found among the navigator's layers alone: a query of
+    // the whole document grows with every page a long session leaves on the stack.
+    Object.defineProperty(window, '__benchTop', {
+      value: (): Element | null => {
+        const layers = document.getElementById('root')?.firstElementChild?.children ?? [];
+        for (let i = layers.length - 1; i >= 0; i--) {
+          const layer = layers[i]!;
+          if (layer.hasAttribute('data-entry') && !layer.hasAttribute('inert')) return layer;
+        }
+        return [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1) ?? null;
+      },
+    });
+  });
   await context.addInitScript((w: Watch) => {
     if (w.events) {
       const store: EventEntry[] = [];

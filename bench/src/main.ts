@@ -26,14 +26,7 @@ import {
   type Subject,
 } from './report';
 import { serve } from './serve';
-import {
-  measureForcedFrames,
-  measureSpinCost,
-  measureSpinFrames,
-  summarise,
-  type Spinner,
-  type Summary,
-} from './spin';
+import { measureForcedFrames, measureSpin, summarise, type Spinner, type Summary } from './spin';
 import { mapLocator } from './source_maps';
 import { measureTaps, traceTaps } from './taps';
 import { traceMarkdown } from './tap_trace';
@@ -130,11 +123,8 @@ async function main() {
       }
     });
   }
-  const spin = { cost: {}, frames: {}, forced: {} } as Results['spin'];
-  for (const s of subjects) spin.cost[s] = await pass('cost', s, {}, measureSpinCost);
-  for (const s of subjects) {
-    spin.frames[s] = await pass('frames', s, { watch: { longFrames: true } }, measureSpinFrames);
-  }
+  const spin = { spins: {}, forced: {} } as Results['spin'];
+  for (const s of subjects) spin.spins[s] = await pass('cost and frames', s, {}, measureSpin);
   for (const s of forcedSubjects) {
     spin.forced[s] = await pass('forced frames', s, {}, measureForcedFrames);
   }

@@ -31,12 +31,12 @@ export interface MemoryResult {
 }
 
 /** The page's animations run this many times faster, as DevTools' animation speed does. */
-const animationRate = 10;
+const animationRate = 100;
 
 /**
- * A phone for the long runs: the game's clock is a fake one the bench steps through each spin
- * and busy second, the page's animations run ten times faster and the CPU is not slowed. None
- * of this changes what stays on the heap.
+ * A phone for the long runs: the game's clock is a fake one the bench moves on through each
+ * spin and busy second, the page's animations run a hundred times faster and the CPU is not
+ * slowed. None of this changes what stays on the heap.
  */
 async function fastPhone(browser: Browser, url: string, shell = false): Promise<Phone> {
   const phone = await openPhone(browser, { throttle: false });
@@ -49,7 +49,10 @@ async function fastPhone(browser: Browser, url: string, shell = false): Promise<
   return phone;
 }
 
+/** Steps the fake clock through every timer and frame that falls due, as time would pass. */
 const stepClock = (page: Page) => (ms: number) => page.clock.runFor(ms);
+/** Jumps the fake clock, firing what fell due once: enough for the busy second's one timer. */
+const jumpClock = (page: Page) => (ms: number) => page.clock.fastForward(ms);
 
 async function counters(cdp: CDPSession): Promise<Counters> {
   const heap = await heapAfterGc(cdp);
@@ -78,7 +81,7 @@ export async function measureMemory(
           afterOneSpin = await heapAfterGc(game.cdp);
           codeAfterOneSpin = await codeOnHeap(game.cdp);
         }
-        if (i % 50 === 0) log(`  ${i} spins`);
+        if (i % 50 === 0 || i === spins) log(`  ${i} spins`);
       }
       const afterAllSpins = await heapAfterGc(game.cdp);
       const codeGrowth = (await codeOnHeap(game.cdp)) - codeAfterOneSpin;
@@ -95,10 +98,10 @@ export async function measureMemory(
     const warmTrips = Math.min(10, Math.floor(trips / 10));
     let beforeTrips = await counters(cdp);
     for (let i = 1; i <= trips; i++) {
-      await openGame(page, stepClock(page));
+      await openGame(page, jumpClock(page));
       await backHome(page);
       if (i === warmTrips) beforeTrips = await counters(cdp);
-      if (i % 50 === 0) log(`  ${i} trips`);
+      if (i % 50 === 0 || i === trips) log(`  ${i} trips`);
     }
     const afterTrips = await counters(cdp);
     const backs = await backToBottom(home, depth, log);
@@ -120,7 +123,7 @@ export async function measureMemory(
 /** Presses are traced in batches, so no one trace grows too large to hold. */
 const backsPerTrace = 100;
 /** After a press, time for its frame and its page's (fast) exit before the next press. */
-const backGapMs = 40;
+const backGapMs = 20;
 
 const pressBack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __benchBack: () => void }).__benchBack());

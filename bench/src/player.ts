@@ -6,6 +6,9 @@ import type { CDPSession, Page } from '@playwright/test';
  * its main thread (animation frames included), which the bench is measuring.
  */
 
+/** The page's top entry, by the helper every phone of the bench has (see `openPhone`). */
+declare function __benchTop(): Element | null;
+
 export interface Point {
   x: number;
   y: number;
@@ -24,7 +27,7 @@ export interface Top {
 export function findControl(page: Page, name: string): Promise<Point | undefined> {
   return page.evaluate((name) => {
     // A peer's page has no stack: all of it is on top.
-    const top = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1) ?? document;
+    const top = __benchTop() ?? document;
     const controls = top.querySelectorAll('button, [role="button"], a[href]');
     const control = [...controls].find(
       (c) => (c.getAttribute('aria-label') ?? c.textContent?.trim()) === name,
@@ -37,7 +40,7 @@ export function findControl(page: Page, name: string): Promise<Point | undefined
 
 export function topEntry(page: Page): Promise<Top | undefined> {
   return page.evaluate(() => {
-    const top = [...document.querySelectorAll<HTMLElement>('[data-entry]:not([inert])')].at(-1);
+    const top = __benchTop() as HTMLElement | null;
     if (!top) return undefined;
     const settled = top.getAnimations().every((a) => a.playState !== 'running');
     if (top.dataset.entry === 'page') {
@@ -62,7 +65,7 @@ export async function tap(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Waits, polling from outside every 25 ms, until the top entry is the one named and its
+ * Waits, polling from outside every 10 ms, until the top entry is the one named and its
  * transition has ended. Only for moments the bench is not measuring.
  */
 export async function waitForTop(page: Page, title: string | RegExp, timeoutMs = 15_000) {
@@ -75,15 +78,14 @@ export async function waitForTop(page: Page, title: string | RegExp, timeoutMs =
     if (Date.now() > deadline) {
       throw new Error(`waited for "${title}" on top, found ${JSON.stringify(top)}`);
     }
-    await sleep(25);
+    await sleep(10);
   }
 }
 
 /** Types into the top entry's text field as a keyboard would, without a tap on the field. */
 export async function typeText(page: Page, text: string): Promise<void> {
   await page.evaluate(() => {
-    const top = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1);
-    top?.querySelector('input')?.focus({ preventScroll: true });
+    __benchTop()?.querySelector('input')?.focus({ preventScroll: true });
   });
   await page.keyboard.insertText(text);
 }

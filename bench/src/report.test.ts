@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { LongFrame } from './browser';
 import { budgets, describeLongFrame, limits, type Results } from './report';
-import { summarise, type CostSample, type ForcedSample, type FramesSample } from './spin';
+import { summarise, type ForcedSample, type SpinSample } from './spin';
 import { ourTaps, type TapsResult } from './taps';
 
-const cost = (mainMs: number) => summarise<CostSample>([{ mainMs, tailMs: 0 }]);
+const spinSample: SpinSample = {
+  mainMs: 100,
+  tailMs: 0,
+  frames: 300,
+  dropped: 0,
+  p50: 16.7,
+  p95: 16.7,
+  max: 16.7,
+  longFrames: 0,
+  longFramesMs: 0,
+};
+const cost = (mainMs: number) => summarise([{ ...spinSample, mainMs }]);
 const frames = (p95 = 16.7, maxes = [16.7]) =>
-  summarise<FramesSample>(
-    maxes.map((max) => ({
-      frames: 300,
-      dropped: 0,
-      p50: 16.7,
-      p95,
-      max,
-      longFrames: 0,
-      longFramesMs: 0,
-      wallMs: 5000,
-    })),
-  );
+  summarise(maxes.map((max) => ({ ...spinSample, p95, max })));
 const forced = (styleMs: number, layoutMs = 0) =>
   summarise<ForcedSample>([{ frames: 240, styleMs, layoutMs, styleCount: 1, layoutCount: 0 }]);
 
@@ -48,8 +48,7 @@ function results(): Results {
     machine: {},
     taps,
     spin: {
-      cost: { ours: cost(100), 'spin-wheel': cost(5000), 'react-custom-roulette': cost(2000) },
-      frames: { ours: frames(), 'spin-wheel': frames(), 'react-custom-roulette': frames() },
+      spins: { ours: cost(100), 'spin-wheel': cost(5000), 'react-custom-roulette': cost(2000) },
       forced: { ours: forced(0.25, 0.125), 'react-custom-roulette': forced(0.375) },
     },
     load: {
@@ -97,12 +96,12 @@ describe('budgets', () => {
   it.each<[string, (r: Results) => void]>([
     ['every tap, median of the visits', (r) => ok(r.taps).ours['Share: home']!.push(120, 130)],
     ['first tap of the first visit', (r) => (ok(r.taps).ours.Start = [101, 20, 20])],
-    ['whole spin, main thread', (r) => (r.spin.cost['react-custom-roulette'] = cost(1999))],
-    ['whole spin, main thread, at most', (r) => (r.spin.cost.ours = cost(100.5))],
+    ['whole spin, main thread', (r) => (r.spin.spins['react-custom-roulette'] = cost(1999))],
+    ['whole spin, main thread, at most', (r) => (r.spin.spins.ours = cost(100.5))],
     ['forced frame in a spin: style + layout', (r) => (r.spin.forced.ours = forced(0.25, 0.126))],
-    ['p95 frame interval', (r) => (r.spin.frames.ours = frames(17.6))],
+    ['p95 frame interval', (r) => (r.spin.spins.ours = frames(17.6))],
     // One spin with a frame of three vsyncs fails, even when the median spin is smooth.
-    ['longest frame, any spin', (r) => (r.spin.frames.ours = frames(16.7, [16.7, 50, 16.7]))],
+    ['longest frame, any spin', (r) => (r.spin.spins.ours = frames(16.7, [16.7, 50, 16.7]))],
     ['long animation frames, 3-game visit', (r) => ok(r.taps).longFrames.push(longFrame(51))],
     [
       'Lighthouse performance, each of 3 runs',
@@ -121,14 +120,14 @@ describe('budgets', () => {
 
   it('allows a frame of two vsyncs', () => {
     const r = results();
-    r.spin.frames.ours = frames(16.7, [33.3]);
+    r.spin.spins.ours = frames(16.7, [33.3]);
     expect(verdicts(r)['longest frame, any spin']).toBe(true);
   });
 
   it('are not met where a figure or a tap is missing', () => {
     const r = results();
     r.memory = { error: 'page closed' };
-    r.spin.cost['react-custom-roulette'] = { error: 'timeout' };
+    r.spin.spins['react-custom-roulette'] = { error: 'timeout' };
     delete ok(r.taps).ours.Spin;
     const b = budgets(r);
     expect(b.find((x) => x.name === 'whole spin, main thread')).toMatchObject({ met: false });

@@ -1,7 +1,7 @@
 import type { LongFrame } from './browser';
 import type { FirstPage, LighthouseResult } from './load';
 import type { MemoryResult } from './memory';
-import type { CostSample, ForcedSample, FramesSample, Summary } from './spin';
+import type { ForcedSample, SpinSample, Summary } from './spin';
 import { max, median, percentile } from './stats';
 import { ourTaps, type Step, type TapsResult } from './taps';
 import type { TapTrace } from './tap_trace';
@@ -22,8 +22,7 @@ export interface Results {
   machine: Record<string, string | number>;
   taps: Maybe<TapsResult>;
   spin: {
-    cost: Record<Subject, Maybe<Summary<CostSample>>>;
-    frames: Record<Subject, Maybe<Summary<FramesSample>>>;
+    spins: Record<Subject, Maybe<Summary<SpinSample>>>;
     forced: Record<ForcedSubject, Maybe<Summary<ForcedSample>>>;
   };
   load: { firstPage: Maybe<FirstPage>; lighthouse: Maybe<LighthouseResult> };
@@ -93,9 +92,9 @@ const ms = (v: number) => (v === 0 ? '< 16 ms' : `${v.toFixed(0)} ms`);
 
 export function budgets(r: Results): Budget[] {
   const taps = ok(r.taps);
-  const cost = ok(r.spin.cost.ours);
-  const costRoulette = ok(r.spin.cost['react-custom-roulette']);
-  const frames = ok(r.spin.frames.ours);
+  const cost = ok(r.spin.spins.ours);
+  const costRoulette = ok(r.spin.spins['react-custom-roulette']);
+  const frames = cost;
   const forced = ok(r.spin.forced.ours);
   const forcedRoulette = ok(r.spin.forced['react-custom-roulette']);
   const page = ok(r.load.firstPage);
@@ -264,7 +263,7 @@ function tapRows(r: Results): Row[] {
 }
 
 function spinRows(r: Results): Row[] {
-  const { cost, frames, forced } = r.spin;
+  const { spins, forced } = r.spin;
   const row = <T extends object>(
     label: string,
     of: Record<string, Maybe<T>>,
@@ -279,32 +278,31 @@ function spinRows(r: Results): Row[] {
         return value ? f(value) : na;
       }),
     ] as Row;
-  const ours = ok(cost.ours);
+  const ours = ok(spins.ours);
   const ratio = (s: Subject) => {
-    const peer = ok(cost[s]);
+    const peer = ok(spins[s]);
     return ours && peer ? (ours.mainMs / peer.mainMs).toFixed(3) : na;
   };
   return [
-    row('spin: main thread over the whole spin, ms', cost, (x) => x.mainMs.toFixed(0)),
+    row('spin: main thread over the whole spin, ms', spins, (x) => x.mainMs.toFixed(0)),
     [
       'spin: ratio ours / peer (whole spin)',
       '1',
       ratio('spin-wheel'),
       ratio('react-custom-roulette'),
     ],
-    row('spin: main thread in the second after it, ms', cost, (x) => x.tailMs.toFixed(0)),
-    row('spin: frames shown / vsyncs missed', frames, (x) => `${x.frames} / ${x.dropped}`),
+    row('spin: main thread in the half second after it, ms', spins, (x) => x.tailMs.toFixed(0)),
+    row('spin: frames shown / vsyncs missed', spins, (x) => `${x.frames} / ${x.dropped}`),
     row(
       'spin: frame interval p50 / p95 / max, ms',
-      frames,
+      spins,
       (x) => `${x.p50.toFixed(1)} / ${x.p95.toFixed(1)} / ${x.max.toFixed(1)}`,
     ),
     row(
       'spin: long animation frames, count (ms)',
-      frames,
+      spins,
       (x) => `${x.longFrames} (${x.longFramesMs.toFixed(0)})`,
     ),
-    row('spin: tap to rest, ms', frames, (x) => x.wallMs.toFixed(0)),
     row(
       'forced frame in a spin: style + layout (style / layout), ms',
       forced,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { spinMs } from '../../src/game_data';
-import { longFrames, metrics, type Phone } from './browser';
+import { metrics, type Phone } from './browser';
 import { framesIn, startFrameTrace } from './frames';
 import { findControl, sleep } from './player';
 import { max, median, percentile } from './stats';
@@ -16,19 +16,29 @@ export interface Spinner {
 }
 
 /**
- * The cost window: long enough for every subject's spin and what it shows at rest (5 s, then
- * our result dialog's mount and entrance), the same for all three. The page is left alone for
- * all of it; only afterwards is it asked whether it is at rest.
+ * The window of a spin: long enough for every subject's spin and what it shows at rest (5 s,
+ * then our result dialog's mount and entrance), the same for all three. The page is left alone
+ * for all of it; only afterwards is it asked whether it is at rest.
  */
-export const costWindowMs = spinMs + 1000;
-/** The quiet second after the window, which shows the window did not cut a spin short. */
-export const tailMs = 1000;
+export const spinWindowMs = spinMs + 1000;
+/** The quiet moment after the window, which shows the window did not cut a spin short. */
+export const tailMs = 500;
 
-export interface CostSample {
+export interface SpinSample {
   /** Main-thread task time from the tap to the end of the window, ms. */
   mainMs: number;
-  /** The same over the second after the window: near nothing if the spin was over. */
+  /** The same over the moment after the window: near nothing if the spin was over. */
   tailMs: number;
+  /** Vsyncs that showed a new picture, and vsyncs where one was due but missed, in the window. */
+  frames: number;
+  dropped: number;
+  /** Time between shown frames, ms. */
+  p50: number;
+  p95: number;
+  max: number;
+  /** Long animation frames in the window, from the browser's own buffer, read afterwards. */
+  longFrames: number;
+  longFramesMs: number;
 }
 
 async function spinButton(page: Page) {
@@ -38,91 +48,39 @@ async function spinButton(page: Page) {
 }
 
 /**
- * A whole spin's main-thread time with nothing of the bench's in the page: `TaskDuration` from
- * `Performance.getMetrics` just before a bare touch on Spin and at the end of a fixed window.
+ * A whole spin with nothing of the bench's in the page: `TaskDuration` from
+ * `Performance.getMetrics` just before a bare touch on Spin and at the end of a fixed window,
+ * and the frames as the compositor recorded them in a trace of its frame category alone.
  */
-export async function measureSpinCost(
+export async function measureSpin(
   { page, cdp }: Phone,
   spinner: Spinner,
   spin: number,
-): Promise<CostSample> {
+): Promise<SpinSample> {
   const at = await spinButton(page);
   await spinner.prepare?.(page, spin);
   // Let the previous step's transitions and collections settle out of the window.
   await sleep(700);
+  const stopTrace = await startFrameTrace(cdp);
+  const pageStart = await page.evaluate(() => performance.now());
   const before = await metrics(cdp);
   const tapped = Date.now();
   await page.touchscreen.tap(at.x, at.y);
-  await sleep(tapped + costWindowMs - Date.now());
+  await sleep(tapped + spinWindowMs - Date.now());
   const end = await metrics(cdp);
   await sleep(tailMs);
   const tail = await metrics(cdp);
+  const events = await stopTrace();
   const rested = await page.evaluate((s) => !!document.querySelector(s), spinner.restSelector);
-  if (!rested) throw new Error(`not at rest ${costWindowMs} ms after the tap`);
+  if (!rested) throw new Error(`not at rest ${spinWindowMs} ms after the tap`);
+  const frames = framesIn(events, before.Timestamp! * 1e6, end.Timestamp! * 1e6);
+  const long = (await bufferedLongFrames(page)).filter(
+    (f) => f.startTime >= pageStart && f.startTime <= pageStart + spinWindowMs,
+  );
   await spinner.reset?.(page);
   return {
     mainMs: (end.TaskDuration! - before.TaskDuration!) * 1000,
     tailMs: (tail.TaskDuration! - end.TaskDuration!) * 1000,
-  };
-}
-
-/**
- * Arms a mutation observer for the rest before the tap. It wakes only when the page changes its
- * DOM, which the compositor-driven part of a spin does not; used only outside the cost pass.
- */
-function watchRest(page: Page, selector: string) {
-  return page.evaluate(
-    (selector) =>
-      new Promise<{ armed: number; rested: number }>((resolve) => {
-        const armed = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          resolve({ armed, rested: performance.now() });
-        });
-        observer.observe(document, { subtree: true, childList: true, characterData: true });
-      }),
-    selector,
-  );
-}
-
-export interface FramesSample {
-  frames: number;
-  dropped: number;
-  p50: number;
-  p95: number;
-  max: number;
-  longFrames: number;
-  longFramesMs: number;
-  /** Tap to rest, ms. */
-  wallMs: number;
-}
-
-/**
- * Frame pacing as the player sees it: the compositor's own record of each vsync from a trace of
- * only the frame category, with no frame requested by the bench.
- */
-export async function measureSpinFrames(
-  { page, cdp }: Phone,
-  spinner: Spinner,
-  spin: number,
-): Promise<FramesSample> {
-  const at = await spinButton(page);
-  await spinner.prepare?.(page, spin);
-  await sleep(700);
-  const stopTrace = await startFrameTrace(cdp);
-  const before = await metrics(cdp);
-  const rest = watchRest(page, spinner.restSelector);
-  await page.touchscreen.tap(at.x, at.y);
-  const { armed, rested } = await rest;
-  const after = await metrics(cdp);
-  const events = await stopTrace();
-  const frames = framesIn(events, before.Timestamp! * 1e6, after.Timestamp! * 1e6);
-  const long = (await longFrames(page)).filter(
-    (f) => f.startTime >= armed && f.startTime <= rested,
-  );
-  await spinner.reset?.(page);
-  return {
     frames: frames.presented,
     dropped: frames.dropped,
     p50: percentile(frames.intervals, 50),
@@ -130,8 +88,45 @@ export async function measureSpinFrames(
     max: max(frames.intervals),
     longFrames: long.length,
     longFramesMs: long.reduce((sum, f) => sum + f.duration, 0),
-    wallMs: rested - armed,
   };
+}
+
+/**
+ * The long animation frames the browser has kept for the page so far (it buffers them whether
+ * or not anyone observes), asked for once, after the fact.
+ */
+function bufferedLongFrames(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ startTime: number; duration: number }[]>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          resolve(list.getEntries().map((e) => ({ startTime: e.startTime, duration: e.duration })));
+        });
+        observer.observe({ type: 'long-animation-frame', buffered: true });
+        // No entry at all: the callback never comes.
+        setTimeout(() => resolve([]), 200);
+      }),
+  );
+}
+
+/**
+ * Arms a mutation observer for the rest before the tap. It wakes only when the page changes its
+ * DOM; used in the forced-frame pass, where the bench's loop is in the page anyway.
+ */
+function watchRest(page: Page, selector: string) {
+  return page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+      }),
+    selector,
+  );
 }
 
 export interface ForcedSample {

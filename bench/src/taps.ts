@@ -72,7 +72,7 @@ export interface AroundTap {
 }
 
 /** After a tap, the page is left alone this long before it is read or tapped again. */
-const settleMs = 1000;
+const settleMs = 800;
 
 /**
  * Loads the page, as a player opens the game, and waits until the game's code has taken over
@@ -81,7 +81,7 @@ const settleMs = 1000;
 export async function load(page: Page, url: string) {
   await page.goto(url);
   await page.waitForLoadState('networkidle');
-  await sleep(1500);
+  await sleep(1000);
 }
 
 /**
