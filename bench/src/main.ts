@@ -4,8 +4,9 @@
  *
  * BENCH_VISITS, BENCH_GAMES, BENCH_SPINS, BENCH_LIGHTHOUSE_RUNS, BENCH_MEMORY_SPINS,
  * BENCH_TRIPS and BENCH_DEPTH shrink a run while working on the bench;
- * BENCH_ONLY=taps,spin,load,memory,trace picks sections. Such runs write their results under
- * .cache/bench, not over the committed last run.
+ * BENCH_ONLY=taps,spin,load,memory picks sections. Such runs write their results under
+ * .cache/bench, not over the committed last run. BENCH_ONLY=trace (alone or with others) adds
+ * the traces of each tap, which a full run leaves out to stay within its ten minutes.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus, totalmem } from 'node:os';
@@ -42,7 +43,7 @@ const defaults = {
 };
 const setting = (name: keyof typeof defaults) => Number(process.env[name] ?? defaults[name]);
 const only = process.env.BENCH_ONLY?.split(',');
-const wanted = (section: string) => !only || only.includes(section);
+const wanted = (section: string) => (!only && section !== 'trace') || !!only?.includes(section);
 const partial = !!only || Object.keys(defaults).some((k) => k in process.env);
 
 const started = Date.now();

@@ -11,6 +11,7 @@ export const tapTraceCategories = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.compile',
   'v8.execute',
   'v8',
   'blink.user_timing',
@@ -55,7 +56,7 @@ const kindOf: [RegExp, string][] = [
     /^(Paint|PrePaint|Layerize|PaintImage|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit)$/,
     'paint and composite',
   ],
-  [/compile|Compile|parseOnBackground|CacheScript/, 'compile'],
+  [/compile|Compile|parseOnBackground|CacheScript|BytecodeBudgetInterrupt/, 'compile'],
   [/GC|Gc|Sweep|Scavenge|Mark/, 'garbage collection'],
   [
     /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|RunMicrotasks|EvaluateScript|v8\.evaluateModule|v8\.callFunction|V8\.Execute|v8\.run|FireIdleCallback|XHRReadyStateChange)$/,
@@ -207,6 +208,9 @@ export function summariseTap(
   const files = new Map<string, number>();
   const functions = new Map<string, number>();
   for (const { frame, us } of sampledFrames(events, thread, from, to)) {
+    // The profiler's own entries, "(program)" (the browser's work: style, layout, paint, which
+    // the trace events already count), "(idle)" and "(garbage collector)", are not JS.
+    if (frame.functionName.startsWith('(')) continue;
     if (!frame.url) {
       add(files, frame.functionName || '(native)', us);
       continue;

@@ -137,22 +137,21 @@ export async function visitOurs(
     await waitForTop(page, titles.game);
   }
 
+  /** Opens the share sheet from the page on top, and closes it with the system back. */
+  const share = async (name: OurTap, from: string) => {
+    await timed(name);
+    await waitForTop(page, 'Share');
+    await step('system back');
+    await systemBack(cdp);
+    await waitForTop(page, from);
+    await sleep(500);
+  };
   await timed('Back: game → entry');
   await waitForTop(page, titles.entry);
-  await timed('Share: entry');
-  await waitForTop(page, 'Share');
-  await step('system back');
-  await systemBack(cdp);
-  await waitForTop(page, titles.entry);
-  await sleep(500);
+  await share('Share: entry', titles.entry);
   await timed('Back: entry → home');
   await waitForTop(page, titles.home);
-  await timed('Share: home');
-  await waitForTop(page, 'Share');
-  await step('system back');
-  await systemBack(cdp);
-  await waitForTop(page, titles.home);
-  await sleep(500);
+  await share('Share: home', titles.home);
   // The pushed home screen has the standard back control, which pops it.
   await timed('Back: home → entry (pop)');
   await waitForTop(page, titles.entry);
