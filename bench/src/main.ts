@@ -49,6 +49,8 @@ const partial = !!only || Object.keys(defaults).some((k) => k in process.env);
 const started = Date.now();
 const log = (line: string) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+/** Logs what a section is about to do, if it is to run at all. */
+const begin = (section: string, line: string) => wanted(section) && log(line);
 
 async function attempt<T>(what: string, run: () => Promise<T>): Promise<Maybe<T>> {
   try {
@@ -86,7 +88,10 @@ async function main() {
     'react-custom-roulette': pages['react-custom-roulette'].url,
   };
 
-  log(`taps: ${setting('BENCH_VISITS')} visits, the first playing ${setting('BENCH_GAMES')} games`);
+  begin(
+    'taps',
+    `taps: ${setting('BENCH_VISITS')} visits, the first playing ${setting('BENCH_GAMES')} games`,
+  );
   const taps = wanted('taps')
     ? await attempt('taps', () =>
         measureTaps(
@@ -130,11 +135,11 @@ async function main() {
     spin.forced[s] = await pass('forced frames', s, {}, measureForcedFrames);
   }
 
-  log('load: first-page sizes');
+  begin('load', 'load: first-page sizes');
   const firstPage = wanted('load')
     ? await attempt('sizes', () => firstPageSizes(gameDir))
     : skipped;
-  log(`load: Lighthouse, ${setting('BENCH_LIGHTHOUSE_RUNS')} runs`);
+  begin('load', `load: Lighthouse, ${setting('BENCH_LIGHTHOUSE_RUNS')} runs`);
   const lh = wanted('load')
     ? await attempt('Lighthouse', () =>
         lighthouse(
@@ -151,7 +156,8 @@ async function main() {
     trips: setting('BENCH_TRIPS'),
     depth: setting('BENCH_DEPTH'),
   };
-  log(
+  begin(
+    'memory',
     `memory: ${memorySettings.spins} spins, ${memorySettings.trips} trips, ` +
       `back from ${memorySettings.depth} deep`,
   );
@@ -159,7 +165,7 @@ async function main() {
     ? await attempt('memory', () => measureMemory(browser, `${game.origin}/`, memorySettings, log))
     : skipped;
 
-  log('trace: where each tap goes');
+  begin('trace', 'trace: where each tap goes');
   const traces = wanted('trace')
     ? await attempt('trace', async () => {
         const maps = await buildMaps();
