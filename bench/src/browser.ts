@@ -36,8 +36,6 @@ export interface Watch {
   events?: boolean;
   /** Long animation frames, kept in `__benchLongFrames`; it wakes only for frames already long. */
   longFrames?: boolean;
-  /** Marks each popstate in the trace (user timing) before the page's own listeners run. */
-  popstate?: boolean;
 }
 
 /** One interaction's Event Timing entry, as the page reported it. */
@@ -135,9 +133,6 @@ export async function openPhone(
           });
         }
       }).observe({ type: 'long-animation-frame', buffered: true });
-    }
-    if (w.popstate) {
-      addEventListener('popstate', () => performance.mark('bench:popstate'), true);
     }
   }, watch);
   const page = await context.newPage();

@@ -5,7 +5,7 @@ import { startTrace } from './frames';
 import { backHome, openGame, playAgain, titles } from './game';
 import { findControl, sleep, tap, waitForTop } from './player';
 import { shellBackButton } from './native';
-import { backCategories, backTimes, type BackTime } from './pops';
+import { backCategories, backTimes, type BackTime } from './backs';
 
 export interface Counters {
   heap: number;

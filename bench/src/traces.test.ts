@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TraceEvent } from './frames';
 import { backMark } from './native';
-import { backTimes } from './pops';
+import { backTimes } from './backs';
 import { interactionTime, slowestInteraction } from './taps';
 import { sampledFrames, selfTimes, sourceName, summariseTap } from './tap_trace';
 
