@@ -104,7 +104,7 @@ export async function measureMemory(
       if (i % 50 === 0 || i === trips) log(`  ${i} trips`);
     }
     const afterTrips = await counters(cdp);
-    const backs = await backToBottom(home, depth, log);
+    const backs = await backToBottom(home, trips * entriesPerTrip, depth, log);
     return {
       spins,
       ...spinning,
@@ -128,21 +128,21 @@ const backGapMs = 20;
 const pressBack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __benchBack: () => void }).__benchBack());
 
-/** Entries below the top of the game's stack, as its history entry records. */
-const stackDepth = (page: Page) =>
-  page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
+/** What one trip leaves on the stack: entry screen, busy dialog, game, entry screen, home. */
+const entriesPerTrip = 5;
 
 /**
- * Takes the stack down to `wanted` entries above the bottom (not measured), then, at 4× CPU,
+ * Takes the stack, `pushed` entries above the bottom, down to `wanted` (not measured), then, at 4× CPU,
  * presses the shell's back button once per entry down to the home screen at the bottom, each
  * press timed from a trace.
  */
 async function backToBottom(
   { page, cdp }: Phone,
+  pushed: number,
   wanted: number,
   log: (line: string) => void,
 ): Promise<{ depth: number; times: BackTime[] }> {
-  let depth = await stackDepth(page);
+  let depth = pushed;
   for (; depth > wanted; depth--) await pressBack(page);
   await sleep(500);
   await waitForTop(page, /./, 60_000);
