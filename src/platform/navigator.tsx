@@ -2,6 +2,7 @@ import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -11,6 +12,7 @@ import {
   startTransition,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { HistorySync } from './history_sync';
@@ -181,6 +183,25 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
     };
   }, [stack, left, layers]);
 
+  // Taps that came while the stack was ahead of what is drawn, handed on once it has caught up.
+  const [lateTaps] = useState(() => [] as { x: number; y: number }[]);
+  const lateTap = useCallback((at: { x: number; y: number }) => void lateTaps.push(at), [lateTaps]);
+  useLayoutEffect(() => {
+    if (lateTaps.length === 0 || entries !== stack.getSnapshot()) return;
+    for (const { x, y } of lateTaps.splice(0)) {
+      document
+        .elementFromPoint(x, y)
+        ?.dispatchEvent(
+          new window.MouseEvent('click', {
+            bubbles: true,
+            cancelable: true,
+            clientX: x,
+            clientY: y,
+          }),
+        );
+    }
+  }, [entries, stack, lateTaps]);
+
   const first = firstDrawn(entries);
   const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'shown');
   const top = entries.findLast((e) => e.phase !== 'leaving');
@@ -196,6 +217,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
           left={left}
           layers={layers}
           isTop={entry === top}
+          lateTap={lateTap}
           // A page is opaque, so what it fully covers is taken out of rendering altogether:
           // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
           hidden={first + i < cover}
@@ -260,6 +282,7 @@ interface LayerProps {
   layers: Map<number, HTMLElement>;
   isTop: boolean;
   hidden: boolean;
+  lateTap: (at: { x: number; y: number }) => void;
 }
 
 /**
@@ -275,6 +298,7 @@ const Layer = memo(function Layer({
   layers,
   isTop,
   hidden,
+  lateTap,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const motion = useRef<Animation | undefined>(undefined);
@@ -355,9 +379,27 @@ const Layer = memo(function Layer({
 
   const content = <ScopeContext value={scope}>{entry.content}</ScopeContext>;
 
+  // The stack moves at the tap; what it shows follows a little later. A finger's tap on an entry
+  // no longer on top in the meantime goes to whatever is under the finger once that is drawn.
+  // (The boot script's hand-over of taps made before the game ran is not a finger's.)
+  const onClickCapture = (event: MouseEvent) => {
+    if (event.nativeEvent.isTrusted && stack.top()?.id !== id) {
+      event.preventDefault();
+      event.stopPropagation();
+      lateTap({ x: event.clientX, y: event.clientY });
+    }
+  };
+
   if (kind === 'page') {
     return (
-      <div ref={ref} data-entry="page" tabIndex={-1} inert={!isTop} style={style}>
+      <div
+        ref={ref}
+        data-entry="page"
+        tabIndex={-1}
+        inert={!isTop}
+        style={style}
+        onClickCapture={onClickCapture}
+      >
         {content}
       </div>
     );
@@ -370,7 +412,14 @@ const Layer = memo(function Layer({
     if (event.key === 'Escape' && !event.defaultPrevented) dismiss();
   };
   return (
-    <div ref={ref} data-entry="dialog" inert={!isTop} style={style} onKeyDown={onKeyDown}>
+    <div
+      ref={ref}
+      data-entry="dialog"
+      inert={!isTop}
+      style={style}
+      onKeyDown={onKeyDown}
+      onClickCapture={onClickCapture}
+    >
       <div data-barrier="" style={barrierStyle} onClick={dismiss} />
       <FocusTrap open={isTop} disableRestoreFocus>
         <div tabIndex={-1} style={centreStyle}>

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import {
+  memo,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -242,9 +243,10 @@ function usePulseOnGain(icon: RefObject<HTMLImageElement | null>, count: number)
 /**
  * The board and the Spin button. A spin hands the whole eased turn to the compositor as one
  * transform animation of the wheel layer, so no frame of the five seconds needs this component,
- * React or layout; it renders again only when the driver is reset to rest.
+ * React or layout; it renders again only when the driver is reset to rest. Memoised: a coin
+ * added redraws the page around it, not the wheel.
  */
-function WheelArea({ state }: { state: _GameScreenState }) {
+const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const wheel = useRef<HTMLDivElement>(null);
   const blur = useRef<HTMLCanvasElement>(null);
@@ -311,7 +313,7 @@ function WheelArea({ state }: { state: _GameScreenState }) {
       <div style={spinButtonSlot}>{state._buildGo(v)}</div>
     </div>
   );
-}
+});
 
 const bodyStyle = pageBodyStyle(0);
 
