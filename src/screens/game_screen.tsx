@@ -272,11 +272,17 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
       const elapsed = controller.startTime === undefined ? 0 : controller.value * duration;
       if (copy && copy.dataset.ready !== undefined && elapsed < track.duration) {
         copy.style.display = 'block';
+        const turn = copy.animate(turning, timing);
         const fade = copy.animate(track.keyframes, { duration: track.duration });
-        const hide = () => (copy.style.display = 'none');
+        // Gone from the picture, it must not go on turning: an animation of an element that is
+        // not drawn would tick on the main thread every frame.
+        const hide = () => {
+          turn.cancel();
+          copy.style.display = 'none';
+        };
         fade.onfinish = hide;
         fade.oncancel = hide;
-        spin.push(copy.animate(turning, timing), fade);
+        spin.push(turn, fade);
       }
       // Drawn again while the spin runs: take it up where the driver is.
       for (const a of spin) a.currentTime = elapsed;
