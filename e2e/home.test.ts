@@ -28,15 +28,8 @@ test.describe('home screen', () => {
 
     const card = page.locator('.MuiCard-root').first();
     expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
-    const intro = card.locator('img');
-    await expect(intro).toHaveAttribute('src', '/assets/images/intro.png');
-    expect(await intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
-      1120,
-    );
-    const introBox = (await intro.boundingBox())!;
+    await expect(card.locator('img')).toHaveAttribute('src', '/assets/images/intro.png');
     const cardBox = (await card.boundingBox())!;
-    expect(introBox.y - cardBox.y).toBeCloseTo(20, 0);
-    expect(introBox.x + introBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width - 20 + 0.5);
 
     const start = (await page.getByRole('button', { name: 'Start' }).boundingBox())!;
     expect(cardBox.y + cardBox.height - (start.y + start.height)).toBeCloseTo(16, 0);
@@ -51,6 +44,43 @@ test.describe('home screen', () => {
     const axe = await new AxeBuilder({ page }).analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
   });
+
+  for (const width of [360, 412, 430]) {
+    test(`at ${width} wide the card's picture fills its width, 20 in, its shape kept`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await openHome(page);
+      const card = page.locator('.MuiCard-root').first();
+      const intro = card.locator('img');
+      await expect.poll(() => intro.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      const cardBox = (await card.boundingBox())!;
+      // Where the picture shows inside its element's box, as object-fit: contain places it.
+      const shown = await intro.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const w = img.naturalWidth * scale;
+        const h = img.naturalHeight * scale;
+        const x = box.x + (box.width - w) / 2;
+        return {
+          x,
+          y: box.y + (box.height - h) / 2,
+          w,
+          h,
+          ratio: img.naturalWidth / img.naturalHeight,
+        };
+      });
+      expect(shown.x - cardBox.x).toBeCloseTo(20, 0);
+      expect(cardBox.x + cardBox.width - (shown.x + shown.w)).toBeCloseTo(20, 0);
+      expect(shown.y - cardBox.y).toBeCloseTo(20, 0);
+      expect(shown.w / shown.h).toBeCloseTo(shown.ratio, 2);
+      // The slogan and "Start" keep their places below it.
+      const slogan = (await card.locator('p').boundingBox())!;
+      expect(slogan.y).toBeGreaterThanOrEqual(shown.y + shown.h + 20 - 0.5);
+      const start = (await page.getByRole('button', { name: 'Start' }).boundingBox())!;
+      expect(cardBox.y + cardBox.height - (start.y + start.height)).toBeCloseTo(16, 0);
+    });
+  }
 
   test('share hands the exact text to the browser sheet, with no subject', async ({ page }) => {
     await stubShareSheet(page);

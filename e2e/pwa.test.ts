@@ -232,7 +232,7 @@ test.describe('updates', () => {
       await second.goto(origin);
       expect(await build(second)).toBe('first');
       await expect.poll(async () => (await workerState(second)).waiting).toBe(true);
-      expect(await pictureSize(second, '/assets/images/intro.png')).toEqual([1120, 630]);
+      expect(await pictureSize(second, '/assets/images/intro.png')).toEqual([1074, 444]);
       await second.reload();
       expect(await build(second)).toBe('first');
       await second.close();
