@@ -93,6 +93,32 @@ test.describe('home screen', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('a long press on the share icon shows its tip and shares nothing; a tap shares', async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    await openHome(page);
+    const share = page.getByRole('button', { name: 'Share' });
+    // Until the game has taken the drawn page over, its controls have no tooltips.
+    await expect
+      .poll(() => share.evaluate((b) => Object.keys(b).some((k) => k.startsWith('__reactProps'))))
+      .toBe(true);
+    const box = (await share.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await sharedData(page)).toEqual([]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.waitForTimeout(1500);
+    await share.tap();
+    await expect.poll(() => sharedData(page)).toHaveLength(1);
+  });
+
   test('without a browser sheet, a sheet of our own shows the text and copies it', async ({
     page,
     context,
