@@ -58,7 +58,7 @@ test.describe('game screen', () => {
     expect(await inView()).toBe(false);
     // Drags the page up with a finger, a screen at a time, until the button is on screen.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: y === undefined ? [] : [{ x: 200, y }],
@@ -111,6 +111,27 @@ test.describe('game screen', () => {
       'loadInterstitial',
       'showInterstitial',
       'showInterstitial',
+    ]);
+  });
+
+  test('each ad request reaches the native side before what follows it is on screen', async ({
+    page,
+  }) => {
+    await fakeNativeBridge(
+      page,
+      { quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } } },
+      { watch: { boards: '[data-board]', dialogs: '[role="alertdialog"]' } },
+    );
+    await openGame(page);
+    await spin(page, 0.3, 2);
+    await playAgain(page);
+    await spin(page, 0.85, 4);
+    // The preload goes out as the game screen's state is made, before its first render commits
+    // a board; the show as the spin ends, before its result dialog is added.
+    expect(await nativeCalls(page, 'quillad')).toEqual([
+      expect.objectContaining({ method: 'loadInterstitial', seen: { boards: 0, dialogs: 0 } }),
+      expect.objectContaining({ method: 'showInterstitial', seen: { boards: 1, dialogs: 0 } }),
+      expect.objectContaining({ method: 'showInterstitial', seen: { boards: 1, dialogs: 0 } }),
     ]);
   });
 
