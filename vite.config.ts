@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './build/csp.js';
@@ -8,8 +9,25 @@ import { httpsWebAddresses } from './build/web_addresses.js';
 /** The game's dark green: the top bar and page colour, so the splash and status bar match. */
 const darkGreen = '#092F24';
 
+/**
+ * The K2D faces name only their .woff2 files. Every browser that runs this build's code reads
+ * woff2, and without the .woff fallbacks all twelve faces (four subsets, three weights) stay
+ * small enough for the first page to carry them inline.
+ */
+function woff2Only(): Plugin {
+  return {
+    name: 'vantic:woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/@fontsource\/k2d\/[^/]+\.css$/.test(id)) return;
+      return code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    woff2Only(),
     react(),
     contentSecurityPolicy(),
     httpsWebAddresses(),
@@ -47,8 +65,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything the game shows, fonts and pictures included, so it plays with no network.
-        // The .woff fallbacks are left out: every browser that runs service workers takes woff2.
+        // Everything the game shows, fonts and pictures included, so it plays with no network:
+        // every K2D subset too, so a name in any of them is drawn in K2D offline as well.
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico}'],
         // Only Vite's own output carries a content hash in its name. The pictures under
         // assets/images keep their names across builds, so they need a revision, or a new

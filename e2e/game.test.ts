@@ -8,6 +8,7 @@ import {
   controlTimeAndDraws,
   finishSpin,
   greeting,
+  greetingShownWhole,
   openGame,
   playAgain,
   queueRandom,
@@ -17,6 +18,7 @@ import {
   segmentUnderPointer,
   spin,
   spinButton,
+  transitionsDone,
 } from './player';
 
 async function adCalls(page: Page) {
@@ -40,6 +42,38 @@ test.describe('game screen', () => {
     await coinButton.locator('..').hover();
     await page.clock.runFor(1000);
     await expect(page.getByRole('tooltip', { name: 'Vantic Coins' })).toBeVisible();
+  });
+
+  test('a 10,000-character name is shown whole; a finger scrolls down to a Spin that plays', async ({
+    page,
+  }) => {
+    const name = 'Ann Lee '.repeat(1250);
+    await openGame(page, name);
+    await transitionsDone(page);
+    expect(await greetingShownWhole(page)).toBe(true);
+    const inView = async () => {
+      const box = (await spinButton(page).boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 915;
+    };
+    expect(await inView()).toBe(false);
+    // Drags the page up with a finger, a screen at a time, until the button is on screen.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      });
+    for (let drag = 0; drag < 60 && !(await inView()); drag++) {
+      await touch('touchStart', 850);
+      for (let y = 800; y >= 100; y -= 50) await touch('touchMove', y);
+      await touch('touchEnd');
+    }
+    expect(await inView()).toBe(true);
+    const box = (await spinButton(page).boundingBox())!;
+    await queueSpin(page, 0.3, 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await finishSpin(page);
+    await expect(resultDialog(page)).toContainText('You Won');
   });
 
   test('plays the two worked spins: a win adds a coin on "Play Again", a loss does not', async ({
@@ -77,6 +111,27 @@ test.describe('game screen', () => {
       'loadInterstitial',
       'showInterstitial',
       'showInterstitial',
+    ]);
+  });
+
+  test('each ad request reaches the native side before what follows it is on screen', async ({
+    page,
+  }) => {
+    await fakeNativeBridge(
+      page,
+      { quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } } },
+      { watch: { boards: '[data-board]', dialogs: '[role="alertdialog"]' } },
+    );
+    await openGame(page);
+    await spin(page, 0.3, 2);
+    await playAgain(page);
+    await spin(page, 0.85, 4);
+    // The preload goes out as the game screen's state is made, before its first render commits
+    // a board; the show as the spin ends, before its result dialog is added.
+    expect(await nativeCalls(page, 'quillad')).toEqual([
+      expect.objectContaining({ method: 'loadInterstitial', seen: { boards: 0, dialogs: 0 } }),
+      expect.objectContaining({ method: 'showInterstitial', seen: { boards: 1, dialogs: 0 } }),
+      expect.objectContaining({ method: 'showInterstitial', seen: { boards: 1, dialogs: 0 } }),
     ]);
   });
 

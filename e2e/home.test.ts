@@ -28,15 +28,8 @@ test.describe('home screen', () => {
 
     const card = page.locator('.MuiCard-root').first();
     expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
-    const intro = card.locator('img');
-    await expect(intro).toHaveAttribute('src', '/assets/images/intro.png');
-    expect(await intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
-      1120,
-    );
-    const introBox = (await intro.boundingBox())!;
+    await expect(card.locator('img')).toHaveAttribute('src', '/assets/images/intro.png');
     const cardBox = (await card.boundingBox())!;
-    expect(introBox.y - cardBox.y).toBeCloseTo(20, 0);
-    expect(introBox.x + introBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width - 20 + 0.5);
 
     const start = (await page.getByRole('button', { name: 'Start' }).boundingBox())!;
     expect(cardBox.y + cardBox.height - (start.y + start.height)).toBeCloseTo(16, 0);
@@ -52,6 +45,43 @@ test.describe('home screen', () => {
     expect(axe.violations.map((v) => v.id)).toEqual([]);
   });
 
+  for (const width of [360, 412, 430]) {
+    test(`at ${width} wide the card's picture fills its width, 20 in, its shape kept`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await openHome(page);
+      const card = page.locator('.MuiCard-root').first();
+      const intro = card.locator('img');
+      await expect.poll(() => intro.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      const cardBox = (await card.boundingBox())!;
+      // Where the picture shows inside its element's box, as object-fit: contain places it.
+      const shown = await intro.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const w = img.naturalWidth * scale;
+        const h = img.naturalHeight * scale;
+        const x = box.x + (box.width - w) / 2;
+        return {
+          x,
+          y: box.y + (box.height - h) / 2,
+          w,
+          h,
+          ratio: img.naturalWidth / img.naturalHeight,
+        };
+      });
+      expect(shown.x - cardBox.x).toBeCloseTo(20, 0);
+      expect(cardBox.x + cardBox.width - (shown.x + shown.w)).toBeCloseTo(20, 0);
+      expect(shown.y - cardBox.y).toBeCloseTo(20, 0);
+      expect(shown.w / shown.h).toBeCloseTo(shown.ratio, 2);
+      // The slogan and "Start" keep their places below it.
+      const slogan = (await card.locator('p').boundingBox())!;
+      expect(slogan.y).toBeGreaterThanOrEqual(shown.y + shown.h + 20 - 0.5);
+      const start = (await page.getByRole('button', { name: 'Start' }).boundingBox())!;
+      expect(cardBox.y + cardBox.height - (start.y + start.height)).toBeCloseTo(16, 0);
+    });
+  }
+
   test('share hands the exact text to the browser sheet, with no subject', async ({ page }) => {
     await stubShareSheet(page);
     await openHome(page);
@@ -61,6 +91,32 @@ test.describe('home screen', () => {
       .toEqual([{ text: homeShare, title: null, url: null, files: 0 }]);
     // Nothing of ours opens beside the system sheet.
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a long press on the share icon shows its tip and shares nothing; a tap shares', async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    await openHome(page);
+    const share = page.getByRole('button', { name: 'Share' });
+    // Until the game has taken the drawn page over, its controls have no tooltips.
+    await expect
+      .poll(() => share.evaluate((b) => Object.keys(b).some((k) => k.startsWith('__reactProps'))))
+      .toBe(true);
+    const box = (await share.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await sharedData(page)).toEqual([]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.waitForTimeout(1500);
+    await share.tap();
+    await expect.poll(() => sharedData(page)).toHaveLength(1);
   });
 
   test('without a browser sheet, a sheet of our own shows the text and copies it', async ({

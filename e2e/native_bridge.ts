@@ -11,6 +11,8 @@ export interface NativeCall {
   plugin: string;
   method: string;
   options: unknown;
+  /** With `watch`: how many elements each watched selector matched as the call arrived. */
+  seen?: Record<string, number>;
 }
 
 export interface NativeBridgeOptions {
@@ -20,6 +22,11 @@ export interface NativeBridgeOptions {
    * button) takes that path too. By default the platform stays "web".
    */
   platform?: string;
+  /**
+   * Selectors by name, counted in the page at the moment each call reaches the native side:
+   * what the player's screen held when the request went out.
+   */
+  watch?: Record<string, string>;
 }
 
 /**
@@ -31,10 +38,10 @@ export interface NativeBridgeOptions {
 export async function fakeNativeBridge(
   page: Page,
   plugins: Record<string, Record<string, NativeAnswer>>,
-  { platform }: NativeBridgeOptions = {},
+  { platform, watch }: NativeBridgeOptions = {},
 ): Promise<void> {
   await page.addInitScript(
-    ({ plugins, platform }) => {
+    ({ plugins, platform, watch }) => {
       type Answer = { resolve: unknown } | { reject: Record<string, unknown> } | 'pending';
       type Listener = { plugin: string; event: string; callback: (data: unknown) => void };
       const calls: unknown[] = [];
@@ -47,6 +54,19 @@ export async function fakeNativeBridge(
         for (const l of listeners) if (l.plugin === plugin && l.event === event) l.callback(data);
       };
       if (platform) w.CapacitorCustomPlatform = { name: platform };
+      const received = (plugin: string, method: string, options: unknown) => {
+        const seen = watch
+          ? {
+              seen: Object.fromEntries(
+                Object.entries(watch).map(([name, s]) => [
+                  name,
+                  document.querySelectorAll(s).length,
+                ]),
+              ),
+            }
+          : {};
+        calls.push({ plugin, method, options: options ?? null, ...seen });
+      };
       w.Capacitor = {
         PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
           name,
@@ -58,7 +78,7 @@ export async function fakeNativeBridge(
           ],
         })),
         nativePromise(plugin: string, method: string, options: unknown) {
-          calls.push({ plugin, method, options: options ?? null });
+          received(plugin, method, options);
           if (method === 'removeListener' || method === 'removeAllListeners') {
             return Promise.resolve();
           }
@@ -77,14 +97,14 @@ export async function fakeNativeBridge(
           options: unknown,
           callback: (data: unknown) => void,
         ) {
-          calls.push({ plugin, method, options: options ?? null });
+          received(plugin, method, options);
           const event = (options as { eventName?: string } | undefined)?.eventName ?? '';
           listeners.push({ plugin, event, callback });
           return String(listeners.length);
         },
       };
     },
-    { plugins, platform },
+    { plugins, platform, watch },
   );
 }
 

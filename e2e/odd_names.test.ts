@@ -4,10 +4,10 @@ import {
   controlTimeAndDraws,
   field,
   greeting,
+  greetingShownWhole,
   playAgain,
   resultDialog,
   spin,
-  spinButton,
   top,
   transitionsDone,
 } from './player';
@@ -46,13 +46,14 @@ test.describe('odd user names', () => {
       }));
       expect(injected).toEqual({ ran: false, elements: 0 });
 
-      // However long the name, the wheel and its button stay on the phone's screen.
+      // However long the name, all of it is shown; the wheel follows below it.
       await transitionsDone(page);
-      const button = await spinButton(page).boundingBox();
-      expect(button!.y).toBeGreaterThan(0);
-      expect(button!.y + button!.height).toBeLessThanOrEqual(915);
-      const board = await top(page).locator('[data-board]').boundingBox();
-      expect(board!.y + board!.height).toBeLessThanOrEqual(915);
+      expect(await greetingShownWhole(page)).toBe(true);
+      const greetingBox = (await top(page)
+        .getByText(/^Hey, /)
+        .boundingBox())!;
+      const board = (await top(page).locator('[data-board]').boundingBox())!;
+      expect(board.y).toBeGreaterThanOrEqual(greetingBox.y + greetingBox.height + 40 - 0.5);
 
       await spin(page, 0.3, 2);
       await expect(resultDialog(page)).toContainText('You Won');

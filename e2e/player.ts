@@ -127,6 +127,27 @@ export async function greeting(page: Page): Promise<string | null> {
   return text.textContent();
 }
 
+/**
+ * Whether every line of the greeting lies inside its element and nothing clips it: a name cut
+ * after some lines is still laid out in full, past the element's end.
+ */
+export function greetingShownWhole(page: Page): Promise<boolean> {
+  return top(page)
+    .getByText(/^Hey, /)
+    .evaluate((p) => {
+      const text = document.createRange();
+      text.selectNodeContents(p);
+      const lines = text.getBoundingClientRect();
+      const box = p.getBoundingClientRect();
+      let clipped = false;
+      for (let e: Element | null = p; e && !e.matches('[data-entry]'); e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowY !== 'visible' || style.webkitLineClamp !== 'none') clipped = true;
+      }
+      return !clipped && lines.top >= box.top - 0.5 && lines.bottom <= box.bottom + 0.5;
+    });
+}
+
 /** From the entry screen, through the busy second, to a game greeted for `name`. */
 export async function playAs(page: Page, name: string) {
   await field(page).fill(name);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -99,7 +99,11 @@ test.describe('installable', () => {
         'manifest.webmanifest',
       ]),
     );
-    expect(urls.filter((u) => u.endsWith('.woff2')).length).toBe(3);
+    // Every K2D face: four subsets (Latin, Latin Extended, Thai, Vietnamese) in three weights.
+    const faces = urls.filter((u) => u.endsWith('.woff2'));
+    const built = readdirSync(join(appDir, 'assets')).filter((f) => f.endsWith('.woff2'));
+    expect(faces.sort()).toEqual(built.map((f) => `assets/${f}`).sort());
+    expect(faces).toHaveLength(12);
     for (const { url, revision } of entries) {
       if (revision === 'null') expect(url, url).toMatch(/-[\w-]{8}\.\w+$/);
     }
@@ -232,7 +236,7 @@ test.describe('updates', () => {
       await second.goto(origin);
       expect(await build(second)).toBe('first');
       await expect.poll(async () => (await workerState(second)).waiting).toBe(true);
-      expect(await pictureSize(second, '/assets/images/intro.png')).toEqual([1120, 630]);
+      expect(await pictureSize(second, '/assets/images/intro.png')).toEqual([1074, 444]);
       await second.reload();
       expect(await build(second)).toBe('first');
       await second.close();

@@ -2,9 +2,9 @@
  * Browser-test harness: shows one piece of the game on its own, chosen by `?view=NAME`, where
  * NAME is a file in ./views. Never part of the game's build.
  */
-import '@fontsource/k2d/latin-400.css';
-import '@fontsource/k2d/latin-500.css';
-import '@fontsource/k2d/latin-700.css';
+import '@fontsource/k2d/400.css';
+import '@fontsource/k2d/500.css';
+import '@fontsource/k2d/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ComponentType } from 'react';

@@ -6,6 +6,7 @@ import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'n
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -207,54 +208,66 @@ function svg(w, h, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`;
 }
 
-/** The home screen's picture: a lit prize wheel among coins, on a transparent ground. */
+/**
+ * The home screen's picture: a lit prize wheel among coins, on a transparent ground. It is drawn
+ * at the proportions of its slot on the widest phone (358 × 148 inside the card on a 430-wide
+ * screen), so on every phone from 360 to 430 wide it fills the card's width.
+ */
+const introSize = { width: 716, height: 296 };
+
 function intro() {
-  const W = 640;
-  const H = 360;
-  const cx = 320;
-  const cy = 180;
+  const { width: W, height: H } = introSize;
+  const cx = W / 2;
+  const cy = H / 2;
+  const r = 130;
+  const burst = r + 12;
   const body = `
     <defs>
-      <clipPath id="burst"><circle cx="${cx}" cy="${cy}" r="172"/></clipPath>
+      <clipPath id="burst"><circle cx="${cx}" cy="${cy}" r="${burst}"/></clipPath>
     </defs>
-    <circle cx="${cx}" cy="${cy}" r="172" fill="${c.darkGreen}"/>
+    <circle cx="${cx}" cy="${cy}" r="${burst}" fill="${c.darkGreen}"/>
     <g clip-path="url(#burst)" fill="#fff" opacity="0.06">
       ${Array.from({ length: 12 }, (_, i) => {
         const a = i * 30;
-        const [x1, y1] = polar(cx, cy, 200, a - 6);
-        const [x2, y2] = polar(cx, cy, 200, a + 6);
+        const [x1, y1] = polar(cx, cy, burst + 30, a - 6);
+        const [x2, y2] = polar(cx, cy, burst + 30, a + 6);
         return `<path d="M ${cx} ${cy} L ${x1} ${y1} L ${x2} ${y2} Z"/>`;
       }).join('')}
     </g>
     ${confetti([
-      [70, 60, 30, 0],
-      [140, 30, -20, 1],
-      [590, 70, 50, 2],
-      [520, 28, 10, 3],
-      [40, 170, 70, 4],
-      [608, 180, -40, 0],
-      [190, 92, 15, 5],
-      [455, 96, -60, 1],
-      [95, 250, 20, 2],
-      [560, 250, 80, 4],
-      [240, 335, -10, 3],
-      [410, 340, 35, 0],
+      [30, 120, 30, 0],
+      [118, 24, -20, 1],
+      [200, 70, 15, 5],
+      [150, 176, 70, 4],
+      [60, 230, 20, 2],
+      [250, 280, -10, 3],
+      [686, 96, 50, 2],
+      [598, 22, 10, 3],
+      [520, 80, -60, 1],
+      [570, 124, -40, 0],
+      [660, 226, 80, 4],
+      [470, 284, 35, 0],
     ])}
-    ${stack(118, 338, 46, 5)}
-    ${stack(178, 346, 36, 3)}
-    ${stack(512, 340, 46, 6)}
-    ${stack(454, 348, 34, 2)}
-    ${wheel(cx, cy, 158, { turn: -8 })}
-    ${coin(92, 108, 30, { squash: 0.82, tilt: -18 })}
-    ${coin(548, 120, 34, { squash: 0.7, tilt: 20 })}
-    ${coin(178, 44, 18, { squash: 0.55, tilt: 30 })}
-    ${coin(470, 40, 20, { squash: 0.9, tilt: -10 })}
-    ${sparkle(540, 198, 14, c.yellow)}
-    ${sparkle(62, 206, 11, '#fff', 0.9)}
-    ${sparkle(34, 296, 8, '#fff', 0.85)}
-    ${sparkle(600, 30, 10, '#fff', 0.9)}
-    ${sparkle(30, 40, 8, c.yellow)}
-    ${sparkle(600, 300, 7, c.yellow, 0.9)}`;
+    ${stack(90, 280, 40, 4)}
+    ${stack(166, 283, 32, 3)}
+    ${stack(228, 285, 24, 2)}
+    ${stack(624, 280, 40, 5)}
+    ${stack(550, 284, 30, 2)}
+    ${wheel(cx, cy, r, { turn: -8 })}
+    ${coin(66, 62, 27, { squash: 0.82, tilt: -18 })}
+    ${coin(170, 54, 16, { squash: 0.55, tilt: 30 })}
+    ${coin(204, 132, 14, { squash: 0.7, tilt: -8 })}
+    ${coin(650, 70, 30, { squash: 0.7, tilt: 20 })}
+    ${coin(540, 34, 17, { squash: 0.9, tilt: -10 })}
+    ${coin(534, 170, 13, { squash: 0.6, tilt: 14 })}
+    ${sparkle(686, 170, 12, c.yellow)}
+    ${sparkle(22, 176, 10, '#fff', 0.9)}
+    ${sparkle(18, 268, 7, '#fff', 0.85)}
+    ${sparkle(700, 24, 9, '#fff', 0.9)}
+    ${sparkle(24, 22, 8, c.yellow)}
+    ${sparkle(704, 280, 7, c.yellow, 0.9)}
+    ${sparkle(212, 236, 8, c.yellow, 0.9)}
+    ${sparkle(502, 236, 9, '#fff', 0.85)}`;
   return svg(W, H, body);
 }
 
@@ -324,7 +337,7 @@ async function render(browser, markup, w, h, scale) {
   await page.evaluate(() => document.fonts.load('700 20px K2D'));
   const shot = await page.screenshot({ omitBackground: true });
   await page.close();
-  return shrink(PNG.sync.read(shot));
+  return PNG.sync.read(shot);
 }
 
 /**
@@ -346,24 +359,184 @@ function shrink(png) {
   return best;
 }
 
+/**
+ * The same picture in `colours` colours or fewer, as an indexed PNG: the home card's picture is
+ * the first page's largest paint, and art of flat fills and smooth gold gradients loses nothing
+ * to the eye in 256. Colours are compared premultiplied by their alpha, so an error in a faint
+ * edge of the glow weighs as little as it shows. Median cut picks the palette, a few rounds of
+ * k-means settle it, and each pixel takes its nearest entry (no dithering: it would only add
+ * noise to flat fills and bytes to the file).
+ */
+function indexed(png, colours = 256) {
+  const { width, height, data } = png;
+  const premultiplied = (key) => {
+    const a = key & 255;
+    return [
+      ((key >>> 24) * a) / 255,
+      (((key >>> 16) & 255) * a) / 255,
+      (((key >>> 8) & 255) * a) / 255,
+      a,
+    ];
+  };
+  // Every fully transparent pixel is the same colour, entry 0; the rest share the others.
+  const counts = new Map();
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) continue;
+    const key = data.readUInt32BE(i);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const points = [...counts].map(([key, n]) => ({ key, n, p: premultiplied(key) }));
+
+  const spread = (box) => {
+    let best = { channel: 0, range: -1 };
+    for (let channel = 0; channel < 4; channel++) {
+      let lo = Infinity;
+      let hi = -Infinity;
+      for (const { p } of box) {
+        lo = Math.min(lo, p[channel]);
+        hi = Math.max(hi, p[channel]);
+      }
+      if (hi - lo > best.range) best = { channel, range: hi - lo };
+    }
+    return best;
+  };
+  const boxes = [points];
+  while (boxes.length < colours - 1) {
+    // Split the box whose widest channel, weighted by how many pixels it holds, is largest.
+    let pick = -1;
+    let score = 0;
+    for (let b = 0; b < boxes.length; b++) {
+      const box = boxes[b];
+      if (box.length < 2) continue;
+      const pixels = box.reduce((sum, q) => sum + q.n, 0);
+      const s = spread(box).range * Math.sqrt(pixels);
+      if (s > score) [pick, score] = [b, s];
+    }
+    if (pick < 0) break;
+    const box = boxes[pick];
+    const { channel } = spread(box);
+    box.sort((x, y) => x.p[channel] - y.p[channel]);
+    const half = box.reduce((sum, q) => sum + q.n, 0) / 2;
+    let seen = 0;
+    let cut = 1;
+    while (cut < box.length - 1 && seen + box[cut - 1].n < half) seen += box[cut++ - 1].n;
+    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+  }
+  const mean = (box) => {
+    const m = [0, 0, 0, 0];
+    let n = 0;
+    for (const q of box) {
+      for (let c = 0; c < 4; c++) m[c] += q.p[c] * q.n;
+      n += q.n;
+    }
+    return m.map((v) => v / n);
+  };
+  let centres = boxes.map(mean);
+  const nearest = (p) => {
+    let best = 0;
+    let bestD = Infinity;
+    for (let e = 0; e < centres.length; e++) {
+      const q = centres[e];
+      const d = (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2 + (p[3] - q[3]) ** 2;
+      if (d < bestD) [best, bestD] = [e, d];
+    }
+    return best;
+  };
+  for (let round = 0; round < 6; round++) {
+    const groups = centres.map(() => []);
+    for (const q of points) groups[nearest(q.p)].push(q);
+    centres = groups.filter((g) => g.length > 0).map(mean);
+  }
+
+  // Back to straight alpha, translucent entries first so the transparency chunk stays short.
+  const entries = centres
+    .map((q) => {
+      const a = Math.round(q[3]);
+      const un = (v) => Math.min(255, Math.round((v * 255) / Math.max(q[3], 1)));
+      return { rgba: [un(q[0]), un(q[1]), un(q[2]), Math.max(1, a)], q };
+    })
+    .sort((x, y) => x.rgba[3] - y.rgba[3]);
+  centres = entries.map((e) => e.q);
+  const palette = [[0, 0, 0, 0], ...entries.map((e) => e.rgba)];
+  // Floyd–Steinberg, in premultiplied values: a gradient wider than its share of the palette
+  // would show bands; flat fills match an entry exactly and stay clean.
+  const rows = Buffer.alloc((width + 1) * height);
+  const carried = new Float32Array((width + 2) * 2 * 4);
+  let squared = 0;
+  for (let y = 0; y < height; y++) {
+    const here = (y % 2) * (width + 2) * 4;
+    const next = ((y + 1) % 2) * (width + 2) * 4;
+    carried.fill(0, next, next + (width + 2) * 4);
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const e = here + (x + 1) * 4;
+      if (data[i + 3] === 0) {
+        rows[y * (width + 1) + 1 + x] = 0;
+        continue;
+      }
+      const was = premultiplied(data.readUInt32BE(i));
+      const want = was.map((v, c) => Math.min(255, Math.max(0, v + carried[e + c])));
+      const entry = nearest(want);
+      rows[y * (width + 1) + 1 + x] = entry + 1;
+      const got = centres[entry];
+      for (let c = 0; c < 4; c++) {
+        const error = want[c] - got[c];
+        squared += (was[c] - got[c]) ** 2;
+        carried[e + 4 + c] += (error * 7) / 16;
+        carried[next + x * 4 + c] += (error * 3) / 16;
+        carried[next + (x + 1) * 4 + c] += (error * 5) / 16;
+        carried[next + (x + 2) * 4 + c] += error / 16;
+      }
+    }
+  }
+  const psnr = 10 * Math.log10((255 * 255) / (squared / (width * height * 4)));
+
+  const translucent = palette.findLastIndex((e) => e[3] < 255) + 1;
+  const file = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', Buffer.from([...u32(width), ...u32(height), 8, 3, 0, 0, 0])),
+    chunk('PLTE', Buffer.from(palette.flatMap((e) => e.slice(0, 3)))),
+    chunk('tRNS', Buffer.from(palette.slice(0, translucent).map((e) => e[3]))),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { file, note: `${palette.length} colours, PSNR ${psnr.toFixed(1)} dB` };
+}
+
+const u32 = (n) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+
+function chunk(type, body) {
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  return Buffer.concat([Buffer.from(u32(body.length)), typed, Buffer.from(u32(crc32(typed)))]);
+}
+
 const jobs = [
-  ['public/assets/images/intro.png', intro(), 640, 360, 1.75],
-  ['public/assets/images/uc-icon.png', coinIcon(), 24, 24, 4],
-  ['public/icons/icon-192.png', appIcon({ maskable: false }), 512, 512, 192 / 512],
-  ['public/icons/icon-512.png', appIcon({ maskable: false }), 512, 512, 1],
-  ['public/icons/icon-maskable-512.png', appIcon({ maskable: true }), 512, 512, 1],
-  ['public/icons/apple-touch-icon-180.png', appIcon({ maskable: true }), 512, 512, 180 / 512],
+  ['public/assets/images/intro.png', intro(), introSize.width, introSize.height, 1.5, indexed],
+  ['public/assets/images/uc-icon.png', coinIcon(), 24, 24, 4, shrink],
+  ['public/icons/icon-192.png', appIcon({ maskable: false }), 512, 512, 192 / 512, shrink],
+  ['public/icons/icon-512.png', appIcon({ maskable: false }), 512, 512, 1, shrink],
+  ['public/icons/icon-maskable-512.png', appIcon({ maskable: true }), 512, 512, 1, shrink],
+  [
+    'public/icons/apple-touch-icon-180.png',
+    appIcon({ maskable: true }),
+    512,
+    512,
+    180 / 512,
+    shrink,
+  ],
 ];
 
 const executablePath = findChromium();
 const browser = await chromium.launch(executablePath ? { executablePath } : {});
 try {
-  for (const [file, markup, w, h, scale] of jobs) {
+  for (const [file, markup, w, h, scale, encode] of jobs) {
     const out = join(root, file);
     mkdirSync(dirname(out), { recursive: true });
-    const png = await render(browser, markup, w, h, scale);
+    const encoded = encode(await render(browser, markup, w, h, scale));
+    const { file: png, note } = Buffer.isBuffer(encoded) ? { file: encoded } : encoded;
     writeFileSync(out, png);
-    console.log(`${file}  ${Math.round(w * scale)}×${Math.round(h * scale)}  ${png.length} bytes`);
+    const size = `${Math.round(w * scale)}×${Math.round(h * scale)}`;
+    console.log(`${file}  ${size}  ${png.length} bytes${note ? `  (${note})` : ''}`);
   }
 } finally {
   await browser.close();

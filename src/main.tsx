@@ -1,6 +1,6 @@
-import '@fontsource/k2d/latin-400.css';
-import '@fontsource/k2d/latin-500.css';
-import '@fontsource/k2d/latin-700.css';
+import '@fontsource/k2d/400.css';
+import '@fontsource/k2d/500.css';
+import '@fontsource/k2d/700.css';
 import { privacyUrl, storeUrl } from './config';
 import { homeShareText } from './screens/share_texts';
 

@@ -336,17 +336,14 @@ const greetingStyle: CSSProperties = {
   ...k2d(34, 400),
   margin: 0,
   padding: '0 16px',
-  maxWidth: '100%',
-  boxSizing: 'border-box',
+  // The column's whole width, lines centred in it: sized to its text, the paragraph would first
+  // be measured as one line, which for a long name costs as much as laying it out.
+  alignSelf: 'stretch',
   textAlign: 'center',
-  // Spaces the player typed stay visible; a very long name wraps and is cut after three lines
-  // so the wheel and its button stay on screen.
+  // Spaces the player typed stay visible, and the whole name is shown: a long one wraps
+  // anywhere and the page scrolls to the wheel below it.
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 3,
-  overflow: 'hidden',
   flex: 'none',
 };
 

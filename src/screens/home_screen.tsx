@@ -32,6 +32,13 @@ const titleCard = {
 } as const;
 
 /**
+ * The picture's size in pixels. It is drawn at the proportions of its slot on a 430-wide phone
+ * (358 × 148 beside the slogan and "Start"), so on any phone up to that width it fills the
+ * card's width.
+ */
+const intro = { width: 1074, height: 444 };
+
+/**
  * Fitted to the card's width with its aspect ratio kept; where the card is too short for that
  * (a wide screen), it gives up height rather than push the button out of the card.
  */
@@ -39,7 +46,7 @@ const introStyle: CSSProperties = {
   display: 'block',
   width: 'calc(100% - 40px)',
   height: 'auto',
-  aspectRatio: '16 / 9',
+  aspectRatio: `${intro.width} / ${intro.height}`,
   minHeight: 0,
   flex: '0 1 auto',
   margin: 20,
@@ -76,8 +83,8 @@ export function HomeScreen() {
             <img
               src={asset('assets/images/intro.png')}
               alt=""
-              width={1120}
-              height={630}
+              width={intro.width}
+              height={intro.height}
               style={introStyle}
             />
             <p style={sloganStyle}>

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useCloseEntry, useHasBeneath } from '../platform/navigator';
 import { topBarTitleStyle } from './styles';
 
@@ -28,13 +28,39 @@ export interface TopBarActionProps {
   children: ReactNode;
 }
 
+/**
+ * A press held until the tooltip shows is for reading the tip, as on a phone's own toolbar, so
+ * the click a browser may still send when the finger lifts runs nothing. A click from the
+ * keyboard (detail 0) always runs the action.
+ */
+function useTapOnly(onClick: (() => void) | undefined) {
+  const pressedAt = useRef<number | undefined>(undefined);
+  const long = useRef(false);
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      pressedAt.current = event.timeStamp;
+      long.current = false;
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      const held = event.timeStamp - (pressedAt.current ?? event.timeStamp);
+      long.current = held >= longPress.enterTouchDelay;
+    },
+    onClick: (event: MouseEvent) => {
+      const fromLongPress = long.current && event.detail > 0;
+      long.current = false;
+      if (!fromLongPress) onClick?.();
+    },
+  };
+}
+
 /** An icon button for a top bar, 48 square so it is easy to hit with a thumb. */
 export function TopBarAction({ tooltip, onClick, children }: TopBarActionProps) {
+  const tapOnly = useTapOnly(onClick);
   const button = (
     <IconButton
       color="inherit"
       aria-label={tooltip}
-      onClick={onClick}
+      {...(onClick ? tapOnly : {})}
       disabled={!onClick}
       sx={{ p: 1.5 }}
     >
