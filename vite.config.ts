@@ -1,29 +1,13 @@
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './build/csp.js';
+import { woff2Only } from './build/fonts.js';
 import { prerender } from './build/prerender.js';
 import { httpsWebAddresses } from './build/web_addresses.js';
 
 /** The game's dark green: the top bar and page colour, so the splash and status bar match. */
 const darkGreen = '#092F24';
-
-/**
- * The K2D faces name only their .woff2 files. Every browser that runs this build's code reads
- * woff2, and without the .woff fallbacks all twelve faces (four subsets, three weights) stay
- * small enough for the first page to carry them inline.
- */
-function woff2Only(): Plugin {
-  return {
-    name: 'vantic:woff2-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/\/@fontsource\/k2d\/[^/]+\.css$/.test(id)) return;
-      return code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, '');
-    },
-  };
-}
 
 export default defineConfig({
   plugins: [
