@@ -11,7 +11,6 @@
 export interface StackView {
   depth(): number;
   pop(): boolean;
-  subscribe(listener: () => void): () => void;
 }
 
 const key = 'vanticHistory';
@@ -42,7 +41,6 @@ export class HistorySync {
 
   attach(): () => void {
     window.addEventListener('popstate', this.onPopState);
-    const unsubscribe = this.stack.subscribe(this.sync);
     this.attached = true;
     if (!this.started) {
       this.started = true;
@@ -54,7 +52,6 @@ export class HistorySync {
     this.sync();
     return () => {
       this.attached = false;
-      unsubscribe();
       window.removeEventListener('popstate', this.onPopState);
     };
   }
@@ -72,8 +69,11 @@ export class HistorySync {
     this.serials = Math.max(this.serials, mark.serial);
   }
 
-  /** Keeps the guard there exactly while something lies above the bottom page. */
-  private sync = (): void => {
+  /**
+   * Keeps the guard there exactly while something lies above the bottom page. Called once what
+   * the stack shows has caught up with it, so a tap's own frame never waits for history.
+   */
+  sync = (): void => {
     if (!this.attached || this.travelling) return;
     const depth = this.stack.depth();
     if (depth > 0 && !this.here.guard) {

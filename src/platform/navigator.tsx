@@ -123,7 +123,6 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   // One for the life of the root, so a second attach (StrictMode) does not rewind history twice.
   const [historySync] = useState(() => new HistorySync(stack));
   const [left] = useState(() => new Map<number, Left>());
-  const [layers] = useState(() => new Map<number, HTMLElement>());
   // The build renders the first page once, with no browser: the stack as it starts.
   const [entries, setEntries] = useState(stack.getSnapshot);
   useLayoutEffect(() => {
@@ -140,6 +139,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   }, [stack]);
 
   useEffect(() => historySync.attach(), [historySync]);
+  useLayoutEffect(() => historySync.sync(), [historySync, entries]);
   useEffect(
     () =>
       hardwareBack.listen(() => {
@@ -155,33 +155,17 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
     for (const id of left.keys()) if (!ids.has(id)) left.delete(id);
   }, [entries, left]);
 
-  const api = useMemo<NavigatorApi>(() => {
-    /** Remembers where the player was on the top entry before something covers it. */
-    const cover = () => {
-      const top = stack.top();
-      const layer = top && layers.get(top.id);
-      if (!top || !layer) return;
-      const focused = document.activeElement;
-      const inside = focused && layer.contains(focused) ? focused : null;
-      left.set(top.id, {
-        element: inside,
-        index: inside ? [...layer.querySelectorAll(focusable)].indexOf(inside) : -1,
-        scrollTop: layer.scrollTop,
-      });
-    };
-    return {
-      push: (build) => {
-        cover();
-        stack.push('page', build, false);
-      },
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push: (build) => void stack.push('page', build, false),
       showDialog: (build, options) => {
-        cover();
         const { id } = stack.push('dialog', build, options.barrierDismissible);
         return { close: () => void stack.remove(id), isOpen: () => stack.has(id) };
       },
       pop: () => void stack.pop(),
-    };
-  }, [stack, left, layers]);
+    }),
+    [stack],
+  );
 
   // Taps that came while the stack was ahead of what is drawn, handed on once it has caught up.
   const [lateTaps] = useState(() => [] as { x: number; y: number }[]);
@@ -189,16 +173,14 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   useLayoutEffect(() => {
     if (lateTaps.length === 0 || entries !== stack.getSnapshot()) return;
     for (const { x, y } of lateTaps.splice(0)) {
-      document
-        .elementFromPoint(x, y)
-        ?.dispatchEvent(
-          new window.MouseEvent('click', {
-            bubbles: true,
-            cancelable: true,
-            clientX: x,
-            clientY: y,
-          }),
-        );
+      document.elementFromPoint(x, y)?.dispatchEvent(
+        new window.MouseEvent('click', {
+          bubbles: true,
+          cancelable: true,
+          clientX: x,
+          clientY: y,
+        }),
+      );
     }
   }, [entries, stack, lateTaps]);
 
@@ -215,7 +197,6 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
           stack={stack}
           api={api}
           left={left}
-          layers={layers}
           isTop={entry === top}
           lateTap={lateTap}
           // A page is opaque, so what it fully covers is taken out of rendering altogether:
@@ -279,7 +260,6 @@ interface LayerProps {
   stack: PageStack<ReactNode>;
   api: NavigatorApi;
   left: Map<number, Left>;
-  layers: Map<number, HTMLElement>;
   isTop: boolean;
   hidden: boolean;
   lateTap: (at: { x: number; y: number }) => void;
@@ -295,7 +275,6 @@ const Layer = memo(function Layer({
   stack,
   api,
   left,
-  layers,
   isTop,
   hidden,
   lateTap,
@@ -316,15 +295,12 @@ const Layer = memo(function Layer({
     [api, stack, id, index],
   );
 
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    layers.set(id, element);
-    return () => {
-      layers.delete(id);
+  useLayoutEffect(
+    () => () => {
       if (!stack.has(id)) left.delete(id);
-    };
-  }, [layers, left, stack, id]);
+    },
+    [left, stack, id],
+  );
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -353,10 +329,18 @@ const Layer = memo(function Layer({
     if (!hidden && ref.current && scrollTop) ref.current.scrollTop = scrollTop;
   }, [hidden, left, id]);
 
-  // Focus follows the top entry: into a new page, and back to where it was on return.
+  // Focus follows the top entry: into a new page, and back to where it was on return. Where it
+  // was is noted as the entry is covered, before the one on top takes focus.
+  const wasTop = useRef(false);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!isTop || !element) return;
+    if (!element) return;
+    if (!isTop) {
+      if (wasTop.current) left.set(id, whereLeft(element));
+      wasTop.current = false;
+      return;
+    }
+    wasTop.current = true;
     const was = left.get(id);
     left.delete(id);
     const target = was && restoreTarget(element, was);
@@ -429,6 +413,17 @@ const Layer = memo(function Layer({
     </div>
   );
 });
+
+/** Where focus and scroll are in `layer`, as it is covered. */
+function whereLeft(layer: HTMLElement): Left {
+  const focused = document.activeElement;
+  const inside = focused && layer.contains(focused) ? focused : null;
+  return {
+    element: inside,
+    index: inside ? [...layer.querySelectorAll(focusable)].indexOf(inside) : -1,
+    scrollTop: layer.scrollTop,
+  };
+}
 
 /**
  * The control that had focus when the page was covered, or its counterpart in the page as drawn
