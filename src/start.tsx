@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { registerServiceWorker } from './platform/pwa';
@@ -11,8 +11,9 @@ export function start(root: HTMLElement): void {
     </StrictMode>
   );
   // A production page arrives with the home screen already drawn by the build; take it over
-  // rather than draw it again. The dev server's page is empty.
-  if (root.firstElementChild) hydrateRoot(root, app);
+  // rather than draw it again, in slices that let the page answer taps meanwhile (a tap on a
+  // control not yet taken over makes React take it over at once). The dev server's page is empty.
+  if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));
   else createRoot(root).render(app);
   // Development servers have no worker to register.
   if (import.meta.env.PROD) registerServiceWorker();
