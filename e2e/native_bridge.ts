@@ -20,6 +20,12 @@ export interface NativeBridgeOptions {
    * button) takes that path too. By default the platform stays "web".
    */
   platform?: string;
+  /**
+   * Be Android's web view itself (`window.androidBridge`) instead of a custom platform: only
+   * then do plug-ins the shell lacks have no web side to fall back on, as in the real app, and
+   * their calls reject with '"…" plugin is not implemented on android'.
+   */
+  androidWebView?: boolean;
 }
 
 /**
@@ -31,10 +37,10 @@ export interface NativeBridgeOptions {
 export async function fakeNativeBridge(
   page: Page,
   plugins: Record<string, Record<string, NativeAnswer>>,
-  { platform }: NativeBridgeOptions = {},
+  { platform, androidWebView }: NativeBridgeOptions = {},
 ): Promise<void> {
   await page.addInitScript(
-    ({ plugins, platform }) => {
+    ({ plugins, platform, androidWebView }) => {
       type Answer = { resolve: unknown } | { reject: Record<string, unknown> } | 'pending';
       type Listener = { plugin: string; event: string; callback: (data: unknown) => void };
       const calls: unknown[] = [];
@@ -46,7 +52,8 @@ export async function fakeNativeBridge(
       w.__emitNative = (plugin: string, event: string, data: unknown) => {
         for (const l of listeners) if (l.plugin === plugin && l.event === event) l.callback(data);
       };
-      if (platform) w.CapacitorCustomPlatform = { name: platform };
+      if (androidWebView) w.androidBridge = {};
+      else if (platform) w.CapacitorCustomPlatform = { name: platform };
       w.Capacitor = {
         PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
           name,
@@ -84,7 +91,7 @@ export async function fakeNativeBridge(
         },
       };
     },
-    { plugins, platform },
+    { plugins, platform, androidWebView },
   );
 }
 
