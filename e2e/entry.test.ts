@@ -141,6 +141,8 @@ test.describe('entry screen', () => {
           selectionEnd: 2,
         });
         await imeEnter(page);
+        // Here, before the committed text arrives: inserting it would focus the field again.
+        await expect(field(page)).toBeFocused();
         await cdp.send('Input.insertText', { text: '杏' });
       },
       true,
