@@ -4,8 +4,10 @@ import { expect, test } from './fixtures';
 import { companionStoreUrl } from './addresses';
 import {
   computedStyle,
+  devtools,
   field,
   greeting,
+  heading,
   openHome,
   sharedData,
   spinner,
@@ -121,6 +123,62 @@ test.describe('entry screen', () => {
     await expect(field(page)).not.toBeFocused();
   });
 
+  /** Enter as a key the input method has taken: key code 229, whatever the key. */
+  async function imeEnter(page: Page) {
+    const cdp = await devtools(page);
+    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229 };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...enter });
+  }
+
+  const enters: [string, (page: Page) => Promise<unknown>, boolean][] = [
+    [
+      'the Enter that commits a composition',
+      async (page) => {
+        const cdp = await devtools(page);
+        await cdp.send('Input.imeSetComposition', {
+          text: 'あん',
+          selectionStart: 2,
+          selectionEnd: 2,
+        });
+        await imeEnter(page);
+        // Here, before the committed text arrives: inserting it would focus the field again.
+        await expect(field(page)).toBeFocused();
+        await cdp.send('Input.insertText', { text: '杏' });
+      },
+      true,
+    ],
+    [
+      // Safari sends it after the composition has ended.
+      "Safari's Enter that ends a composition, known by key code 229 alone",
+      async (page) => {
+        await field(page).pressSequentially('杏');
+        await imeEnter(page);
+      },
+      true,
+    ],
+    [
+      'a plain Enter',
+      async (page) => {
+        await field(page).fill('杏');
+        await field(page).press('Enter');
+      },
+      false,
+    ],
+  ];
+
+  for (const [what, enter, keeps] of enters) {
+    test(`${what} ${keeps ? 'keeps the keyboard' : 'closes the keyboard'}`, async ({ page }) => {
+      await openEntry(page);
+      await field(page).focus();
+      await enter(page);
+      if (keeps) await expect(field(page)).toBeFocused();
+      else await expect(field(page)).not.toBeFocused();
+      await expect(field(page)).toHaveValue('杏');
+      await page.clock.runFor(2000);
+      await expect(spinner(page)).toHaveCount(0);
+    });
+  }
+
   test('a single space is accepted and greeted unchanged', async ({ page }) => {
     await openEntry(page);
     await field(page).fill(' ');
@@ -191,5 +249,51 @@ test.describe('entry screen', () => {
           files: 0,
         },
       ]);
+  });
+
+  test.describe('the own share sheet', () => {
+    /**
+     * No share sheet of the browser's own, so the game offers its own, and a clipboard that
+     * takes the text only when the test lets it. Call before the page loads.
+     */
+    async function lateClipboard(page: Page) {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+        const waiting: (() => void)[] = [];
+        (window as unknown as { __copy(): void }).__copy = () => {
+          for (const copied of waiting.splice(0)) copied();
+        };
+        navigator.clipboard.writeText = () => new Promise((resolve) => waiting.push(resolve));
+      });
+    }
+
+    const sheet = (page: Page) => page.getByRole('dialog', { name: 'Share' });
+    const copy = (page: Page) => sheet(page).getByRole('button', { name: 'Copy' }).click();
+
+    const cases: [string, (page: Page) => Promise<unknown>][] = [
+      ['Copy tapped twice', (page) => copy(page)],
+      ['Copy, then back', (page) => page.goBack()],
+    ];
+
+    for (const [what, then] of cases) {
+      test(`${what}, with a late clipboard, closes the sheet and nothing under it`, async ({
+        page,
+      }) => {
+        await lateClipboard(page);
+        await openEntry(page);
+        await field(page).fill('Ann');
+        await top(page).getByRole('button', { name: 'Share' }).click();
+        await expect(sheet(page)).toBeVisible();
+        await copy(page);
+        await then(page);
+        await page.evaluate(() => (window as unknown as { __copy(): void }).__copy());
+        await expect(sheet(page)).toHaveCount(0);
+        await page.clock.runFor(500);
+        await expect(heading(page)).toHaveText('Login');
+        await expect(field(page)).toHaveValue('Ann');
+        await page.goBack();
+        await expect(heading(page)).toHaveText('Vantic 2K19');
+      });
+    }
   });
 });

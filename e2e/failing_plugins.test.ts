@@ -1,15 +1,19 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { privacyUrl, storeUrl } from './addresses';
-import { fakeNativeBridge, nativeCalls, type NativeAnswer } from './native_bridge';
+import { emitNative, fakeNativeBridge, nativeCalls, type NativeAnswer } from './native_bridge';
 import {
   coins,
   controlTimeAndDraws,
+  heading,
   openGame,
   playAgain,
   playAs,
   resultDialog,
+  sharedData,
   spin,
+  spinner,
+  stubShareSheet,
   top,
 } from './player';
 
@@ -136,16 +140,31 @@ test.describe('failing plug-ins', () => {
     await expect(sheet).toHaveCount(0);
   }
 
-  const launchers: [string, Record<string, NativeAnswer>, (url: string) => string][] = [
+  // What each answers, how each tap fails, and whether it asked to open the page.
+  const launchers: [string, Record<string, NativeAnswer>, (url: string) => string, boolean][] = [
     [
       'answering no',
       { canOpenUrl: { resolve: { value: false } }, openUrl: { resolve: { completed: true } } },
       (url) => 'Could not launch ' + url,
+      false,
+    ],
+    [
+      'answering the text "false"',
+      { canOpenUrl: { resolve: { value: 'false' } }, openUrl: { resolve: { completed: true } } },
+      (url) => 'Could not launch ' + url,
+      false,
+    ],
+    [
+      'answering nothing',
+      { canOpenUrl: { resolve: null }, openUrl: { resolve: { completed: true } } },
+      (url) => 'Could not launch ' + url,
+      false,
     ],
     [
       'failing to check',
       { canOpenUrl: { reject: { message: 'Launcher broke' } }, openUrl: { resolve: {} } },
       () => 'Launcher broke',
+      false,
     ],
     [
       'failing to open',
@@ -154,10 +173,11 @@ test.describe('failing plug-ins', () => {
         openUrl: { reject: { message: 'No app for the address' } },
       },
       () => 'No app for the address',
+      true,
     ],
   ];
 
-  for (const [what, answers, failure] of launchers) {
+  for (const [what, answers, failure, opens] of launchers) {
     test(`the URL launcher ${what}: only the open-page task fails, unseen`, async ({
       page,
       pageErrors,
@@ -172,9 +192,133 @@ test.describe('failing plug-ins', () => {
         .poll(() => [...pageErrors].sort())
         .toEqual([failure(privacyUrl), failure(storeUrl), failure(storeUrl)].sort());
       pageErrors.splice(0);
+      const opened = (await nativeCalls(page, 'AppLauncher')).filter((c) => c.method === 'openUrl');
+      expect(opened).toHaveLength(opens ? 3 : 0);
       await expect(page.locator('[data-entry="dialog"]')).toHaveCount(0);
       await expect(top(page).getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
       await playThrough(page);
     });
   }
+
+  for (const [what, reply] of [
+    ['the text "false"', { value: 'false' }],
+    ['nothing', null],
+  ] as const) {
+    test(`a share check answering ${what} offers the game's own sheet`, async ({ page }) => {
+      await fakeNativeBridge(
+        page,
+        { Share: { canShare: { resolve: reply }, share: { resolve: {} } } },
+        shell,
+      );
+      await page.goto('/');
+      await top(page).getByRole('button', { name: 'Share' }).click();
+      await expect(page.getByRole('dialog', { name: 'Share' })).toContainText(
+        'check out this app to win free Vantic ' + storeUrl,
+      );
+      expect((await nativeCalls(page, 'Share')).map((c) => c.method)).toEqual(['canShare']);
+    });
+  }
+
+  const backs: {
+    what: string;
+    plugins: Record<string, Record<string, NativeAnswer>>;
+    back(page: Page): Promise<unknown>;
+    expectLeft(page: Page): Promise<void>;
+  }[] = [
+    {
+      // The shell's own back button then walks the web view's history, and leaves at its start.
+      what: 'absent',
+      plugins: { quillad: both({ resolve: {} }) },
+      back: (page) => page.goBack(),
+      expectLeft: (page) => expect(page).toHaveURL('about:blank'),
+    },
+    {
+      what: 'failing to leave',
+      plugins: {
+        quillad: both({ resolve: {} }),
+        App: { exitApp: { reject: { message: 'No activity' } } },
+      },
+      back: (page) => emitNative(page, 'App', 'backButton', { canGoBack: true }),
+      expectLeft: async (page) => {
+        await expect
+          .poll(async () => (await nativeCalls(page, 'App')).map((c) => c.method))
+          .toContain('exitApp');
+        await page.clock.runFor(500);
+        await expect(heading(page)).toHaveText('Vantic 2K19');
+      },
+    },
+  ];
+
+  for (const { what, plugins, back, expectLeft } of backs) {
+    test(`a shell with the App plug-in ${what}: nothing is raised, back pops one entry`, async ({
+      page,
+    }) => {
+      // As Android's own web view: a plug-in the shell lacks has no web side to fall back on.
+      await fakeNativeBridge(page, plugins, { androidWebView: true });
+      await page.goto('/');
+      await playThrough(page);
+      for (const below of ['busy', 'Login', 'Vantic 2K19']) {
+        await back(page);
+        if (below === 'busy') await expect(spinner(page)).toBeVisible();
+        else await expect(heading(page)).toHaveText(below);
+      }
+      await back(page);
+      await expectLeft(page);
+    });
+  }
+});
+
+test.describe('code that cannot be fetched', () => {
+  test.beforeEach(async ({ context }) => {
+    // Pages opened outside the game get a stand-in, so no test reaches the network.
+    await context.route(/^https:\/\/(play\.google\.com|vantic-2k19\.web\.app)\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+  });
+
+  /** Rate and Privacy each open their page in a tab of its own, at once. */
+  async function expectPagesOpen(page: Page, context: BrowserContext) {
+    for (const [name, url] of [
+      ['Rate', storeUrl],
+      ['Privacy', privacyUrl],
+    ]) {
+      const tab = context.waitForEvent('page', { timeout: 5000 });
+      await top(page).getByRole('button', { name }).click();
+      expect((await tab).url()).toBe(url);
+    }
+  }
+
+  test("the plug-ins' web parts gone from the server: Rate opens its page, share offers the text", async ({
+    page,
+    context,
+  }) => {
+    await stubShareSheet(page);
+    // As a server with a newer build answers for the chunks of the build this tab runs.
+    await page.route(/\/assets\/web-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+    await page.goto('/');
+    // A home screen the game itself pushed, not the drawn page the boot script answers for.
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(top(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expectPagesOpen(page, context);
+    await top(page).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(async () => (await sharedData(page)).map((s) => s.text))
+      .toEqual(['check out this app to win free Vantic ' + storeUrl]);
+  });
+
+  test("the game's own code failing to load: the drawn page's Rate still opens, the next tap loads it", async ({
+    page,
+    context,
+  }) => {
+    const game = /\/assets\/start-[\w-]+\.js$/;
+    await page.route(game, (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => game.test(r.url()));
+    await page.goto('/');
+    await failed;
+    await expectPagesOpen(page, context);
+    await page.unroute(game);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await expect(heading(page)).toHaveText('Login');
+  });
 });

@@ -1,35 +1,21 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   coins,
   controlTimeAndDraws,
+  devtools,
   field,
   finishSpin,
   greeting,
   heading,
   queueSpin,
+  quickTransitions,
   spinButton,
   top,
   transitionsDone,
 } from './player';
 
 controlTimeAndDraws('stopped');
-
-const sessions = new WeakMap<Page, CDPSession>();
-
-/** One DevTools session per page: detaching one would reset what another has set. */
-async function devtools(page: Page): Promise<CDPSession> {
-  let session = sessions.get(page);
-  if (!session) sessions.set(page, (session = await page.context().newCDPSession(page)));
-  return session;
-}
-
-/** Plays the page's transitions a hundred times faster, so long runs spend no time on them. */
-async function quickTransitions(page: Page) {
-  const cdp = await devtools(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
-}
 
 /** What the page keeps alive between a player's actions. */
 interface Running {

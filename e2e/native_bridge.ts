@@ -27,6 +27,12 @@ export interface NativeBridgeOptions {
    * what the player's screen held when the request went out.
    */
   watch?: Record<string, string>;
+  /**
+   * Be Android's web view itself (`window.androidBridge`) instead of a custom platform: only
+   * then do plug-ins the shell lacks have no web side to fall back on, as in the real app, and
+   * their calls reject with '"…" plugin is not implemented on android'.
+   */
+  androidWebView?: boolean;
 }
 
 /**
@@ -38,10 +44,10 @@ export interface NativeBridgeOptions {
 export async function fakeNativeBridge(
   page: Page,
   plugins: Record<string, Record<string, NativeAnswer>>,
-  { platform, watch }: NativeBridgeOptions = {},
+  { platform, watch, androidWebView }: NativeBridgeOptions = {},
 ): Promise<void> {
   await page.addInitScript(
-    ({ plugins, platform, watch }) => {
+    ({ plugins, platform, watch, androidWebView }) => {
       type Answer = { resolve: unknown } | { reject: Record<string, unknown> } | 'pending';
       type Listener = { plugin: string; event: string; callback: (data: unknown) => void };
       const calls: unknown[] = [];
@@ -53,7 +59,8 @@ export async function fakeNativeBridge(
       w.__emitNative = (plugin: string, event: string, data: unknown) => {
         for (const l of listeners) if (l.plugin === plugin && l.event === event) l.callback(data);
       };
-      if (platform) w.CapacitorCustomPlatform = { name: platform };
+      if (androidWebView) w.androidBridge = {};
+      else if (platform) w.CapacitorCustomPlatform = { name: platform };
       const received = (plugin: string, method: string, options: unknown) => {
         const seen = watch
           ? {
@@ -104,7 +111,7 @@ export async function fakeNativeBridge(
         },
       };
     },
-    { plugins, platform, watch },
+    { plugins, platform, watch, androidWebView },
   );
 }
 

@@ -9,6 +9,7 @@ import {
   openHome,
   playAgain,
   playAs,
+  quickTransitions,
   spin,
   spinner,
   stopTime,
@@ -215,4 +216,128 @@ test.describe('navigation in the native shell', () => {
     await expect(heading(page)).toHaveText('Vantic 2K19');
     expect(await onGuard(page)).toBe(false);
   });
+});
+
+/** What is on top of the stack, in a word and what it shows of the player. */
+const onTop = (page: Page) =>
+  page.evaluate(() => {
+    const layer = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1)!;
+    if (layer.querySelector('[role="progressbar"]')) return 'busy';
+    const title = layer.querySelector('h1')?.textContent;
+    if (title === 'Login') return `entry "${layer.querySelector('input')!.value}"`;
+    if (title === 'Play') {
+      const greeting = [...layer.querySelectorAll('p')].find((p) =>
+        p.textContent!.startsWith('Hey'),
+      );
+      return `game "${greeting!.textContent!.slice('Hey, '.length)}"`;
+    }
+    return layer.querySelector('[aria-label="Back"]') ? 'home above' : 'home';
+  });
+
+/**
+ * Round trips by the back arrows, one player name each: home, Start, the name, Play, the game,
+ * then the game's back arrow and the entry screen's. Each trip leaves five entries on the stack;
+ * returns what each shows, from the bottom up.
+ */
+async function arrowTrips(page: Page, names: string[]): Promise<string[]> {
+  const pushed: string[] = [];
+  for (const name of names) {
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await field(page).fill(name);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => onTop(page)).toBe(`game "${name}"`);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('Login');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+    pushed.push(`entry "${name}"`, 'busy', `game "${name}"`, 'entry ""', 'home above');
+  }
+  return pushed;
+}
+
+const names = (count: number) => Array.from({ length: count }, (_, i) => `P${i + 1}`);
+
+/** The system back of each kind, and how leaving the game shows. */
+const systemBacks: {
+  what: string;
+  setUp(page: Page): Promise<void>;
+  back(page: Page): Promise<unknown>;
+  expectLeft(page: Page): Promise<void>;
+}[] = [
+  {
+    what: 'the browser back',
+    setUp: async () => {},
+    back: (page) => page.goBack(),
+    expectLeft: (page) => expect(page).toHaveURL('about:blank'),
+  },
+  {
+    what: 'the hardware back button',
+    setUp: (page) =>
+      fakeNativeBridge(page, { App: { exitApp: { resolve: {} } } }, { platform: 'android' }),
+    back: (page) => emitNative(page, 'App', 'backButton', { canGoBack: true }),
+    expectLeft: async (page) => {
+      await expect
+        .poll(async () => (await nativeCalls(page, 'App')).filter((c) => c.method === 'exitApp'))
+        .toHaveLength(1);
+      expect(await onTop(page)).toBe('home');
+    },
+  },
+];
+
+test.describe('history as a guard over the stack', () => {
+  for (const { what, setUp, back, expectLeft } of systemBacks) {
+    test(`${what} after 100 trips by the back arrows pops every page in order, then leaves`, async ({
+      page,
+    }) => {
+      // About 55 s for the trips and 30 s for the 501 backs here; three times that on a loaded
+      // machine is still within this.
+      test.setTimeout(300_000);
+      await setUp(page);
+      await quickTransitions(page);
+      await start(page);
+      const pushed = await arrowTrips(page, names(100));
+      // Far more entries than a browser keeps in its history.
+      expect(pushed).toHaveLength(500);
+      for (const below of ['home', ...pushed].reverse().slice(1)) {
+        await back(page);
+        await expect.poll(() => onTop(page)).toBe(below);
+      }
+      await back(page);
+      await expectLeft(page);
+    });
+
+    test(`${what} after a reload of a long session leaves at once; Start adds a page again`, async ({
+      page,
+    }) => {
+      await setUp(page);
+      await quickTransitions(page);
+      await start(page);
+      await arrowTrips(page, names(12));
+      await page.reload();
+      await expect.poll(() => onTop(page)).toBe('home');
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await expect.poll(() => onTop(page)).toBe('entry ""');
+      await back(page);
+      await expect.poll(() => onTop(page)).toBe('home');
+      await back(page);
+      await expectLeft(page);
+    });
+
+    test(`${what} after a navigation the game did not make pops one entry`, async ({ page }) => {
+      await setUp(page);
+      await start(page);
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await playAs(page, 'Ann');
+      await page.evaluate(() => (location.hash = 'x'));
+      await page.waitForTimeout(200);
+      expect(await onTop(page)).toBe('game "Ann"');
+      for (const below of ['busy', 'entry "Ann"', 'home']) {
+        await back(page);
+        await expect.poll(() => onTop(page)).toBe(below);
+      }
+      await back(page);
+      await expectLeft(page);
+    });
+  }
 });

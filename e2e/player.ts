@@ -4,7 +4,7 @@
  * come from the game's own geometry and colours from the game's data, so the tests read the
  * board the way it is drawn.
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { busyMs, segments, spinMs } from '../src/game_data';
 import { boardSize, onRadius, type Point } from '../src/wheel/geometry';
 import { test } from './fixtures';
@@ -66,6 +66,24 @@ export function controlTimeAndDraws(time: 'stopped' | 'flowing') {
     if (time === 'stopped') await stopTime(page);
     else await page.clock.install();
   });
+}
+
+// DevTools
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** One DevTools session per page: detaching one would reset what another has set. */
+export async function devtools(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = await page.context().newCDPSession(page)));
+  return session;
+}
+
+/** Plays the page's transitions a hundred times faster, so long runs spend no time on them. */
+export async function quickTransitions(page: Page) {
+  const cdp = await devtools(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
 }
 
 // The page stack

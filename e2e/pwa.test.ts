@@ -180,6 +180,27 @@ test.describe('offline', () => {
       await spin(page, 0.3, 2);
     });
   });
+
+  test.describe(() => {
+    const goOffline = offlineOn(appPort + 6);
+    test('offline, opened at a path: the pictures come from the copy and a game plays', async ({
+      page,
+      context,
+    }) => {
+      await goOffline(page, context);
+      await controlRandom(page);
+      await page.clock.install();
+      for (const path of ['/a/b', '/a/b/']) {
+        await page.goto(path);
+        await expect(page.getByText('Spin and Win')).toBeVisible();
+        await expect.poll(() => picturesShown(page)).toEqual(['/assets/images/intro.png']);
+      }
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await playAs(page, 'Ann');
+      await expect.poll(() => picturesShown(page)).toEqual(['/assets/images/uc-icon.png']);
+      await spin(page, 0.3, 2);
+    });
+  });
 });
 
 test.describe('updates', () => {
