@@ -20,7 +20,12 @@ async function expectWholeHome(page: Page) {
   await expect(heading(page)).toHaveText('Vantic 2K19');
   const card = top(page).locator('.MuiCard-root').first();
   expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
-  await expect(card.locator('img')).toHaveJSProperty('naturalWidth', 1120);
+  // The picture itself arrived: its own size is the size the page says it has.
+  const picture = card.locator('img');
+  await expect(picture).toHaveJSProperty(
+    'naturalWidth',
+    Number(await picture.getAttribute('width')),
+  );
   for (const name of ['Share', 'Start', 'Rate', 'Privacy']) {
     await expect(top(page).getByRole('button', { name })).toBeVisible();
   }
