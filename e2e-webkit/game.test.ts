@@ -1,0 +1,81 @@
+import { segments, spinMs } from '../src/game_data';
+import { openGame, playAgain, resultDialog, spin, spinReaches, tapSpin } from './flow';
+import * as inPage from './in_page';
+import { segmentUnderPointer, wheelRotation } from './picture';
+import { expect, test } from './webkit';
+
+const labels = segments.map((s) => s.wText);
+
+/** Where a wheel that started at rest and made `turns` stands, in degrees clockwise. */
+function restingDegrees(turns: number): number {
+  return (((-turns % 1) + 1) % 1) * 360;
+}
+
+test.describe('a game in WebKit', () => {
+  test('the worked example: a win, then a loss; the coin comes only with "Play Again"', async ({
+    webkit,
+  }) => {
+    await openGame(webkit);
+    expect((await webkit.screen()).coins).toBe('0');
+
+    expect(await spin(webkit, 0.3, 2)).toBe('V$1 \nYeY! \nYou Won');
+    expect((await webkit.screen()).coins).toBe('0');
+    expect((await playAgain(webkit)).coins).toBe('1');
+
+    expect(await spin(webkit, 0.85, 4)).toBe('🤢 \nOops! \nTry Again');
+    expect((await playAgain(webkit)).coins).toBe('1');
+    expect(await webkit.run(inPage.randomLeft)).toBe(0);
+  });
+
+  test('the segment under the pointer at rest is the one the dialog named', async ({ webkit }) => {
+    test.setTimeout(90_000);
+    await openGame(webkit);
+    expect(segmentUnderPointer(await webkit.picture('[data-board]'))).toBe(0);
+    for (const [r, k] of [
+      [0.52, 1],
+      [0.7, 0],
+      [0.999, 3],
+      [0.1, 4],
+    ] as const) {
+      const message = await spin(webkit, r, k);
+      const named = labels.findIndex((l) => message.startsWith(l + ' '));
+      await playAgain(webkit);
+      expect(segmentUnderPointer(await webkit.picture('[data-board]')), message).toBe(named);
+    }
+  });
+
+  // WebKitGTK 2.50 draws a composited transform animation whose curve is the timing's
+  // `easing` as if it were linear, running or held (its computed style follows the curve, and
+  // a keyframe's `easing` reaches the screen): the wheel turns at an even 4.5 turns a second,
+  // its last frame is 26° short of where it rests, and it jumps there. The game gives its
+  // curve as the timing in `WheelArea` (src/screens/game_screen.tsx); given to the first
+  // keyframe instead, the animation is the same in every engine.
+  const linearOnScreen = "WebKit draws the spin's timing easing as linear";
+
+  test('the resting wheel shows what the last spinning frame showed', async ({ webkit }) => {
+    test.fail(true, linearOnScreen);
+    await openGame(webkit);
+    const turns = await tapSpin(webkit, 0.3, 2);
+    // Once the compositor has the spin, hold its last frame, so the picture does not depend on
+    // how fast a screenshot comes; the page's own clock still ends the spin at five seconds.
+    await spinReaches(webkit, 500);
+    expect(await webkit.run(inPage.holdAnimationsAt, spinMs - 1000 / 60)).toBeGreaterThan(0);
+    const lastFrame = wheelRotation(await webkit.picture('[data-board]'));
+    await resultDialog(webkit);
+    await playAgain(webkit);
+    const rest = wheelRotation(await webkit.picture('[data-board]'));
+    expect(Math.abs(rest - restingDegrees(turns))).toBeLessThanOrEqual(1);
+    expect(Math.abs(lastFrame - rest)).toBeLessThanOrEqual(1);
+  });
+
+  test('while it slows down, the wheel on screen follows the ease curve', async ({ webkit }) => {
+    test.fail(true, linearOnScreen);
+    await openGame(webkit);
+    const turns = await tapSpin(webkit, 0.3, 2);
+    // From 4.3 s on, the curve keeps the wheel within a degree of where it will rest.
+    await spinReaches(webkit, 4300);
+    const picture = await webkit.picture('[data-board]');
+    expect(await webkit.run(inPage.spinTime), 'the picture came before the end').not.toBeNull();
+    expect(Math.abs(wheelRotation(picture) - restingDegrees(turns))).toBeLessThanOrEqual(2);
+  });
+});
