@@ -8,7 +8,7 @@
  */
 import { test as base, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,16 @@ import { appPort, e2eSlot } from '../e2e/slot';
 import * as inPage from './in_page';
 import { readPicture, type Picture } from './picture';
 
-export const miniBrowser = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** WebKitGTK's own browser, in the engine's folder under the system's library directory. */
+function findMiniBrowser(): string {
+  for (const dir of readdirSync('/usr/lib')) {
+    const candidate = join('/usr/lib', dir, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'No MiniBrowser under /usr/lib/*/webkit2gtk-4.1: apt-get install webkit2gtk-driver',
+  );
+}
 
 /** The phone the Chromium tests emulate, in CSS pixels. */
 export const phone = { width: 412, height: 915 } as const;
@@ -187,6 +196,7 @@ async function startReportingServer(): Promise<ReportingServer> {
 interface Services {
   /** The WebDriver server's address. */
   driverURL: string;
+  miniBrowser: string;
 }
 
 function waitForExit(child: ChildProcess, what: string): Promise<never> {
@@ -271,7 +281,7 @@ const narrowToolbar =
   'window * { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; }\n';
 
 /** A new MiniBrowser window whose page area is exactly the phone's viewport. */
-async function openSession(driverURL: string): Promise<WebDriver> {
+async function openSession(driverURL: string, miniBrowser: string): Promise<WebDriver> {
   const driver = await new Builder()
     .usingServer(driverURL)
     .withCapabilities({
@@ -280,7 +290,7 @@ async function openSession(driverURL: string): Promise<WebDriver> {
     })
     .build();
   const window = driver.manage().window();
-  let size = { width: phone.width, height: phone.height };
+  let size: { width: number; height: number } = { ...phone };
   for (let attempt = 0; attempt < 3; attempt++) {
     await window.setRect(size);
     const [w, h] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [
@@ -301,6 +311,7 @@ export const test = base.extend<
   services: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
+      const miniBrowser = findMiniBrowser();
       const home = mkdtempSync(join(tmpdir(), 'vantic-webkit-'));
       mkdirSync(join(home, 'config', 'gtk-3.0'), { recursive: true });
       writeFileSync(join(home, 'config', 'gtk-3.0', 'gtk.css'), narrowToolbar);
@@ -310,7 +321,7 @@ export const test = base.extend<
       try {
         const started = await startDriver(display, home);
         driver = started.driver;
-        await provide({ driverURL: started.url });
+        await provide({ driverURL: started.url, miniBrowser });
       } finally {
         if (driver?.pid) {
           try {
@@ -334,7 +345,7 @@ export const test = base.extend<
   },
 
   webkit: async ({ services, server }, provide) => {
-    const driver = await openSession(services.driverURL);
+    const driver = await openSession(services.driverURL, services.miniBrowser);
     const page = new WebKitPage(driver, server.origin);
     try {
       await provide(page);
