@@ -1,4 +1,4 @@
-import { segments, spinMs } from '../src/game_data';
+import { segments, spinCurve, spinMs } from '../src/game_data';
 import { openGame, playAgain, resultDialog, spin, spinReaches, tapSpin } from './flow';
 import * as inPage from './in_page';
 import { segmentUnderPointer, wheelRotation } from './picture';
@@ -6,9 +6,15 @@ import { expect, test } from './webkit';
 
 const labels = segments.map((s) => s.wText);
 
-/** Where a wheel that started at rest and made `turns` stands, in degrees clockwise. */
-function restingDegrees(turns: number): number {
+/** Where a wheel that started at rest stands after `turns`, in degrees clockwise. */
+function degreesAfter(turns: number): number {
   return (((-turns % 1) + 1) % 1) * 360;
+}
+
+/** How far apart two directions are, in degrees (0 to 180). */
+function apart(a: number, b: number): number {
+  const d = Math.abs(a - b) % 360;
+  return Math.min(d, 360 - d);
 }
 
 test.describe('a game in WebKit', () => {
@@ -64,18 +70,27 @@ test.describe('a game in WebKit', () => {
     await resultDialog(webkit);
     await playAgain(webkit);
     const rest = wheelRotation(await webkit.picture('[data-board]'));
-    expect(Math.abs(rest - restingDegrees(turns))).toBeLessThanOrEqual(1);
-    expect(Math.abs(lastFrame - rest)).toBeLessThanOrEqual(1);
+    expect(apart(rest, degreesAfter(turns))).toBeLessThanOrEqual(1);
+    expect(apart(lastFrame, rest)).toBeLessThanOrEqual(1);
   });
 
   test('while it slows down, the wheel on screen follows the ease curve', async ({ webkit }) => {
     test.fail(true, linearOnScreen);
     await openGame(webkit);
     const turns = await tapSpin(webkit, 0.3, 2);
-    // From 4.3 s on, the curve keeps the wheel within a degree of where it will rest.
-    await spinReaches(webkit, 4300);
-    const picture = await webkit.picture('[data-board]');
-    expect(await webkit.run(inPage.spinTime), 'the picture came before the end').not.toBeNull();
-    expect(Math.abs(wheelRotation(picture) - restingDegrees(turns))).toBeLessThanOrEqual(2);
+    // Late in the spin the curve moves the wheel a few degrees a second, so a picture taken
+    // between two readings of the spin's time must show a turn the curve passes in between.
+    for (const from of [3500, 4200]) {
+      await spinReaches(webkit, from);
+      const before = (await webkit.run(inPage.spinTime))!;
+      const seen = wheelRotation(await webkit.picture('[data-board]'));
+      const after = (await webkit.run(inPage.spinTime)) ?? spinMs;
+      let nearest = 180;
+      for (let t = before; t <= after; t += 5) {
+        const onCurve = degreesAfter(spinCurve.transform(t / spinMs) * turns);
+        nearest = Math.min(nearest, apart(seen, onCurve));
+      }
+      expect(nearest, `the picture between ${before} and ${after} ms`).toBeLessThanOrEqual(1.5);
+    }
   });
 });

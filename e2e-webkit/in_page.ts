@@ -90,6 +90,8 @@ export function screenState(): {
   };
 }
 
+export type ScreenState = ReturnType<typeof screenState>;
+
 /**
  * The control named `name` (its label, else its text) on the topmost page or dialog, scrolled
  * into view; null while there is none, or while a transition still moves it (a tap aimed at a

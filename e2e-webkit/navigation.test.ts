@@ -1,4 +1,5 @@
 import { openGame } from './flow';
+import type { ScreenState } from './in_page';
 import { expect, test } from './webkit';
 
 test.describe('system back and the share sheet in WebKit', () => {
@@ -12,7 +13,7 @@ test.describe('system back and the share sheet in WebKit', () => {
     await webkit.tap('Back');
     await webkit.waitFor('a new home screen', (s) => s.title === 'Vantic 2K19');
 
-    const steps: [string, (s: Awaited<ReturnType<typeof webkit.screen>>) => boolean][] = [
+    const steps: [string, (s: ScreenState) => boolean][] = [
       ['the second entry screen, empty', (s) => s.title === 'Login' && s.field === ''],
       ['the game screen', (s) => s.title === 'Play'],
       ['the busy dialog, still spinning', (s) => s.spinner],

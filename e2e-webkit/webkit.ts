@@ -86,11 +86,7 @@ export class WebKitPage {
   }
 
   /** Waits until what the player sees passes `check`; fails with the last state otherwise. */
-  async waitFor(
-    what: string,
-    check: (state: Awaited<ReturnType<WebKitPage['screen']>>) => boolean,
-    timeout = 10_000,
-  ) {
+  async waitFor(what: string, check: (state: inPage.ScreenState) => boolean, timeout = 10_000) {
     const end = Date.now() + timeout;
     for (;;) {
       const state = await this.screen();
