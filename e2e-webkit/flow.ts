@@ -1,12 +1,17 @@
 /** The player's way through the game, in WebKit. */
 import { baseTurns, extraTurnChoices, spinMs } from '../src/game_data';
 import * as inPage from './in_page';
-import type { WebKitPage } from './webkit';
+import { pause, type WebKitPage } from './webkit';
 
-/** From the home screen to a game screen greeted for `name`, as a player gets there. */
+/** From a fresh visit to a game screen greeted for `name`, as a player gets there. */
 export async function openGame(webkit: WebKitPage, name = 'Ann') {
   await webkit.visit('/');
   await webkit.tap('Start');
+  await enterGame(webkit, name);
+}
+
+/** From the entry screen to the game screen, once it has come in. */
+export async function enterGame(webkit: WebKitPage, name: string) {
   await webkit.type('Enter your username', name);
   await webkit.tap('Play');
   // The busy second runs on the page's own clock: WebDriver has no fake one.
@@ -19,6 +24,10 @@ export async function openGame(webkit: WebKitPage, name = 'Ann') {
 export async function tapSpin(webkit: WebKitPage, r: number, k: number) {
   await webkit.run(inPage.queueRandom, [r, (k + 0.5) / extraTurnChoices]);
   await webkit.tap('Spin');
+  for (let i = 0; (await webkit.run(inPage.randomLeft)) > 0; i++) {
+    if (i === 40) throw new Error('the tap on Spin drew nothing');
+    await pause(50);
+  }
   return baseTurns + k + r;
 }
 

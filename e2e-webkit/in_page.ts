@@ -61,6 +61,8 @@ export function screenState(): {
   coins: string | null;
   spinner: boolean;
   field: string | null;
+  /** Whether the field is marked as wrongly filled. */
+  fieldInvalid: boolean;
   /** Result dialogs in the page, closing ones included. */
   resultDialogs: number;
   /** Whether the game's own share sheet is in the page, closing or not. */
@@ -82,6 +84,7 @@ export function screenState(): {
     coins: text([...document.querySelectorAll('[role="status"][aria-label$=" coins"]')].pop()),
     spinner: top.querySelector('[role="progressbar"]') !== null,
     field: input ? input.value : null,
+    fieldInvalid: input?.getAttribute('aria-invalid') === 'true',
     resultDialogs: document.querySelectorAll('[role="alertdialog"]').length,
     shareSheet: [...document.querySelectorAll('[role="dialog"] h2')].some(
       (h) => h.textContent === 'Share',

@@ -29,7 +29,7 @@ test.describe('system back and the share sheet in WebKit', () => {
     }
   });
 
-  test('with no share sheet in the browser, the game shows its own, and back closes it', async ({
+  test('with no share sheet in the browser, the game shows its own; back or Copy closes it', async ({
     webkit,
   }) => {
     await webkit.visit('/');
@@ -40,5 +40,12 @@ test.describe('system back and the share sheet in WebKit', () => {
     expect(sheet.text).toMatch(/check out this app to win free Vantic https:\/\/\S+/);
     await webkit.back();
     await webkit.waitFor('the sheet gone', (s) => s.title === 'Vantic 2K19' && !s.shareSheet);
+
+    // WebKit lets the tap write the clipboard, and the sheet closes once it has; reading it
+    // back would need a paste permission that automation cannot grant.
+    await webkit.tap('Share');
+    await webkit.waitFor('the share sheet again', (s) => s.shareSheet);
+    await webkit.tap('Copy');
+    await webkit.waitFor('the sheet closed by Copy', (s) => !s.shareSheet);
   });
 });

@@ -1,5 +1,5 @@
 import * as inPage from './in_page';
-import { openGame, playAgain, spin } from './flow';
+import { enterGame, openGame, playAgain, spin } from './flow';
 import { expect, pause, test } from './webkit';
 
 test.describe('Content Security Policy in WebKit', () => {
@@ -16,9 +16,8 @@ test.describe('Content Security Policy in WebKit', () => {
     await webkit.waitFor('the home screen', (s) => s.title === 'Vantic 2K19');
     await webkit.tap('Start');
     await webkit.tap('Play');
-    await webkit.type('Enter your username', 'Ann');
-    await webkit.tap('Play');
-    await webkit.waitFor('the game screen', (s) => s.title === 'Play');
+    await webkit.waitFor('the empty name refused', (s) => s.fieldInvalid);
+    await enterGame(webkit, 'Ann');
     const game = await webkit.run(inPage.styleSample);
     expect(await spin(webkit, 0.3, 2)).toContain('You Won');
     expect((await playAgain(webkit)).coins).toBe('1');
@@ -45,5 +44,17 @@ test.describe('Content Security Policy in WebKit', () => {
       'header: style-src-elem inline',
       'page: style-src-elem inline',
     ]);
+  });
+
+  test('a page error would be seen: a throw and a rejection after the load', async ({ webkit }) => {
+    await webkit.visit('/');
+    await webkit.driver.executeScript(`
+      setTimeout(() => { throw new Error('planted throw'); });
+      Promise.reject(new Error('planted rejection'));`);
+    await pause(300);
+    const errors = (await webkit.takeErrors()).sort();
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toContain('planted throw');
+    expect(errors[1]).toBe('unhandled rejection: Error: planted rejection');
   });
 });

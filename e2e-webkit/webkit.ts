@@ -39,6 +39,9 @@ type InPage<A, R> = (arg: A) => R | Promise<R>;
 
 /** One MiniBrowser session on the game, with what the tests do to it. */
 export class WebKitPage {
+  /** Errors of the documents already left. */
+  private readonly earlierErrors: string[] = [];
+
   constructor(
     readonly driver: WebDriver,
     readonly origin: string,
@@ -56,6 +59,7 @@ export class WebKitPage {
    * errors are recorded from the load event on, and chance is taken over after it.
    */
   async visit(path = '/'): Promise<void> {
+    this.earlierErrors.push(...(await this.run(inPage.takeErrors)));
     await this.driver.get(this.origin + path);
     await this.run(inPage.watchErrors);
     await this.run(inPage.controlRandom);
@@ -106,6 +110,12 @@ export class WebKitPage {
 
   async back(): Promise<void> {
     await this.driver.navigate().back();
+  }
+
+  /** Every uncaught error recorded in the visit so far, emptying the record. */
+  async takeErrors(): Promise<string[]> {
+    const current = await this.run(inPage.takeErrors).catch(() => []);
+    return [...this.earlierErrors.splice(0), ...current];
   }
 }
 
@@ -345,8 +355,7 @@ export const test = base.extend<
     const page = new WebKitPage(driver, server.origin);
     try {
       await provide(page);
-      const errors = await page.run(inPage.takeErrors).catch(() => []);
-      expect(errors, 'uncaught errors in the page').toEqual([]);
+      expect(await page.takeErrors(), 'uncaught errors in the page').toEqual([]);
       // Reports are sent after the fact; give the last ones time to arrive.
       await new Promise((r) => setTimeout(r, 300));
       expect(server.reports, 'Content Security Policy violations').toEqual([]);
