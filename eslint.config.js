@@ -3,6 +3,23 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** An import pattern that fails the lint, with the rule of the code's shape it breaks. */
+const forbid = (group, message) => ({ group, message });
+
+// Everything outside platform/ is the game's.
+const platformKnowsNoGame = forbid(
+  ['../**'],
+  'platform/ knows no game folder: it holds only the toolkit pieces React and MUI do not give.',
+);
+const nothingImportsScreens = forbid(
+  ['**/screens/**'],
+  'Only the application root uses screens/: shared/ and wheel/ are built from below.',
+);
+const wheelTakesOnlyPaletteAndFont = forbid(
+  ['**/shared/*', '!**/shared/styles', '!**/shared/colour'],
+  'wheel/ takes only the palette and font from shared/ (styles, colour).',
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -24,6 +41,34 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  // Imports run one way: screens → wheel, shared → platform.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformKnowsNoGame] }] },
+  },
+  {
+    files: ['src/shared/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nothingImportsScreens] }] },
+  },
+  {
+    files: ['src/wheel/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nothingImportsScreens,
+            wheelTakesOnlyPaletteAndFont,
+            {
+              regex: 'shared/styles$',
+              allowImportNames: ['palette', 'k2d', 'fontFamily'],
+              message: 'wheel/ takes only the palette and font from shared/styles.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,36 +1,26 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { segments } from '../src/game_data';
 import { expect, test } from './fixtures';
-import { PNG } from 'pngjs';
-import { controlRandom, finishSpin, queueSpin } from './app';
-import { field, top } from './flow';
-import { difference, type Picture } from './pixels';
+import { difference, snapshot, type Picture } from './pixels';
+import {
+  controlTimeAndDraws,
+  field,
+  finishSpin,
+  heading,
+  openHome,
+  playAs,
+  queueSpin,
+  top,
+  transitionsDone,
+} from './player';
 
-test.beforeEach(async ({ page }) => {
-  await controlRandom(page);
-  // Time keeps flowing (axe waits on timers), but the test can still jump it ahead.
-  await page.clock.install();
-});
+// Axe waits on timers, so time keeps flowing.
+controlTimeAndDraws('flowing');
 
-const wheelName = 'Prize wheel: 😜, 🤢, V$1, 😀, 😆, 😫, 😇, 😉';
+const wheelName = 'Prize wheel: ' + segments.map((s) => s.wText).join(', ');
 
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
-const heading = (page: Page) => top(page).getByRole('heading', { level: 1 });
-
-/** Waits until no page or dialog is in its transition, so what is on screen holds still. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-entry]')].every((e) =>
-      e.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
-}
-
-async function open(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => document.fonts.ready);
-  await expect(heading(page)).toHaveText('Vantic 2K19');
-}
 
 /**
  * One contrast is the game's given look and stays out of the contrast check: the field's error
@@ -40,7 +30,7 @@ async function open(page: Page) {
 const givenContrast = ['.MuiFormHelperText-root'];
 
 async function expectNoViolations(page: Page, where: string) {
-  await settled(page);
+  await transitionsDone(page);
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of givenContrast) contrast = contrast.exclude(selector);
@@ -52,7 +42,7 @@ async function expectNoViolations(page: Page, where: string) {
 
 test.describe('accessibility', () => {
   test('no axe violations on any screen or dialog', async ({ page }) => {
-    await open(page);
+    await openHome(page);
     await expectNoViolations(page, 'home');
     await page.keyboard.press('Tab');
     await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
@@ -126,7 +116,7 @@ test.describe('accessibility', () => {
     }
     const wide = (text: string, height = 50) => expect.stringMatching(`^${text} \\d+×${height}$`);
 
-    await open(page);
+    await openHome(page);
     expect(await controls()).toEqual([
       'button "Share" 48×48',
       wide('button "Start"'),
@@ -147,9 +137,7 @@ test.describe('accessibility', () => {
       wide('button "Play"'),
     ]);
 
-    await field(page).fill('Ann');
-    await button(page, 'Play').click();
-    await page.clock.runFor(1000);
+    await playAs(page, 'Ann');
     await expect(heading(page)).toHaveText('Play');
     // The game's two bar buttons are given as a 24 icon with 8 on every side.
     expect(await controls()).toEqual([
@@ -168,12 +156,10 @@ test.describe('accessibility', () => {
   test('the wheel is one labelled picture that nothing announces while it turns', async ({
     page,
   }) => {
-    await open(page);
+    await openHome(page);
     await button(page, 'Start').click();
-    await field(page).fill('Ann');
-    await button(page, 'Play').click();
-    await page.clock.runFor(1000);
-    await settled(page);
+    await playAs(page, 'Ann');
+    await transitionsDone(page);
 
     const wheel = top(page).getByRole('img', { name: wheelName });
     // Its labels are part of the picture, not loose text read one by one.
@@ -202,16 +188,12 @@ async function around(page: Page, control: Locator): Promise<Picture> {
   const box = (await control.boundingBox())!;
   const x = Math.max(0, Math.floor(box.x - 8));
   const y = Math.max(0, Math.floor(box.y - 8));
-  const clip = { x, y, width: Math.ceil(box.width + 16), height: Math.ceil(box.height + 16) };
-  const png = PNG.sync.read(await page.screenshot({ clip, scale: 'css', animations: 'allow' }));
-  return {
-    width: png.width,
-    height: png.height,
-    at(px, py) {
-      const i = (Math.round(py) * png.width + Math.round(px)) * 4;
-      return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
-    },
-  };
+  return snapshot(page, {
+    x,
+    y,
+    width: Math.ceil(box.width + 16),
+    height: Math.ceil(box.height + 16),
+  });
 }
 
 /** Tab moves focus to `control`, which then shows it visibly. */
@@ -229,7 +211,7 @@ test.describe('keyboard', () => {
   test('a whole game with the keyboard alone: Start, a name, Play, Spin, Play Again, back', async ({
     page,
   }) => {
-    await open(page);
+    await openHome(page);
     // Home: reading order, and the icon-only button keeps its tooltip.
     await tabTo(page, button(page, 'Share'));
     await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
@@ -242,7 +224,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
 
     await expect(heading(page)).toHaveText('Login');
-    await settled(page);
+    await transitionsDone(page);
     await tabTo(page, button(page, 'Back'));
     await tabTo(page, button(page, 'Share'));
     await tabTo(page, field(page));
@@ -261,7 +243,7 @@ test.describe('keyboard', () => {
 
     await expect(heading(page)).toHaveText('Play');
     await expect(top(page).getByText('Hey, Ann', { exact: true })).toBeVisible();
-    await settled(page);
+    await transitionsDone(page);
     // The coin button is disabled, so Tab passes over it.
     await tabTo(page, button(page, 'Back'));
     await tabTo(page, button(page, 'Spin'));
@@ -301,12 +283,12 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(heading(page)).toHaveText('Login');
     await expect(field(page)).toHaveValue('');
-    await settled(page);
+    await transitionsDone(page);
     await page.keyboard.press('Tab');
     await expect(button(page, 'Back')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(heading(page)).toHaveText('Vantic 2K19');
-    await settled(page);
+    await transitionsDone(page);
     await tabTo(page, button(page, 'Back'));
     await expect(page.getByRole('tooltip', { name: 'Back' })).toBeVisible();
     await page.keyboard.press('Enter');
@@ -317,12 +299,12 @@ test.describe('keyboard', () => {
   test('the share sheet takes the focus, keeps it, and gives it back on close', async ({
     page,
   }) => {
-    await open(page);
+    await openHome(page);
     await tabTo(page, button(page, 'Share'));
     await page.keyboard.press('Enter');
     const sheet = top(page).getByRole('dialog', { name: 'Share' });
     await expect(sheet).toBeVisible();
-    await settled(page);
+    await transitionsDone(page);
     await tabTo(page, button(page, 'Copy'));
     await page.keyboard.press('Tab');
     expect(await sheet.evaluate((e) => e.contains(document.activeElement))).toBe(true);

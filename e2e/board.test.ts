@@ -1,10 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { difference, distance, hex, snapshot } from './pixels';
+import { boardAlone, segmentAt, segmentColours } from './player';
 import { harnessURL } from './slot';
-import { difference, distance, hex, nearest, polar, snapshot } from './pixels';
-
-const colours = [
-  0xffe06402, 0xffd73938, 0xff603ab4, 0xff0230ac, 0xff086980, 0xff106935, 0xff8abb23, 0xffecb20a,
-].map(hex);
 
 async function openBoard(page: Page, query: string) {
   await page.goto(`${harnessURL}/?view=board&${query}`);
@@ -16,10 +14,8 @@ async function openBoard(page: Page, query: string) {
 
 /** Index of the sector colour seen `degrees` clockwise from up, out near the rim. */
 async function sectorAt(page: Page, query: string, degrees: number) {
-  const { board, box } = await openBoard(page, query);
-  const picture = await snapshot(board);
-  const p = polar(box.width / 2, box.height / 2, box.width * 0.42, degrees);
-  return nearest(picture.at(p.x, p.y), colours);
+  const { board } = await openBoard(page, query);
+  return segmentAt(await snapshot(board), boardAlone(page), (degrees * Math.PI) / 180, 0.84);
 }
 
 test.describe('wheel board', () => {
@@ -70,7 +66,7 @@ test.describe('wheel board', () => {
     const picture = await snapshot(board);
     const cx = box.width / 2;
     const cy = box.height / 2;
-    const orange = colours[0]!;
+    const orange = segmentColours[0]!;
     expect(distance(picture.at(cx, cy - 57), [0, 0, 0])).toBeLessThan(40);
     expect(distance(picture.at(cx, cy - 63), orange)).toBeLessThan(8);
     // Beside the tip the wheel shows through; near the back the arrow is 30 wide and faint.

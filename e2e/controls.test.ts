@@ -1,6 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { myTheme } from '../src/shared/styles';
-import { distance, hex, snapshot, type Picture, type RGB } from './pixels';
+import { expect, test } from './fixtures';
+import { difference, distance, hex, snapshot, type Picture, type RGB } from './pixels';
+import { computedStyle } from './player';
 import { harnessURL } from './slot';
 
 const green = hex(0xff32d52d);
@@ -17,13 +19,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
   return { ...b, right: b.x + b.width, bottom: b.y + b.height };
-}
-
-function css(locator: Locator, ...names: string[]) {
-  return locator.evaluate((el, names) => {
-    const style = getComputedStyle(el);
-    return Object.fromEntries(names.map((n) => [n, style.getPropertyValue(n)]));
-  }, names);
 }
 
 /** How the browser writes a CSS value, for comparing computed styles with the theme's. */
@@ -99,7 +94,7 @@ test.describe('RoundedBtn', () => {
     expect(b.height).toBe(50);
     expect(await box(button)).toEqual(b);
 
-    const style = await css(gradient, 'border-radius', 'background-image');
+    const style = await computedStyle(gradient, 'border-radius', 'background-image');
     expect(style['border-radius']).toBe('4px');
     expect(style['background-image']).toBe(
       'linear-gradient(to right, rgb(50, 213, 45), rgb(223, 255, 2))',
@@ -121,7 +116,7 @@ test.describe('RoundedBtn', () => {
     await open(page, 'view=controls');
     const button = page.getByTestId('enabled').getByRole('button', { name: 'Play' });
     expectTextStyle(
-      await css(button, 'font-family', 'font-size', 'font-weight', 'color'),
+      await computedStyle(button, 'font-family', 'font-size', 'font-weight', 'color'),
       24,
       'rgb(255, 255, 255)',
     );
@@ -162,12 +157,8 @@ test.describe('RoundedBtn', () => {
     await expect(disabled).toBeDisabled();
     const [a, b] = [await snapshot(enabled), await snapshot(disabled)];
     expect([a.width, a.height]).toEqual([b.width, b.height]);
-    let worst = 0;
-    for (let y = 0; y < a.height; y++) {
-      for (let x = 0; x < a.width; x++) worst = Math.max(worst, distance(a.at(x, y), b.at(x, y)));
-    }
     // Only the gradient's dithering differs; a greyed label or fill would differ by far more.
-    expect(worst).toBeLessThanOrEqual(8);
+    expect(difference(a, b).max).toBeLessThanOrEqual(8);
 
     const d = await box(disabled);
     await page.touchscreen.tap(d.x + 100, d.y + 25);
@@ -203,7 +194,13 @@ test.describe('ExtrasBtn', () => {
     await open(page, 'view=controls');
     const area = page.getByRole('button', { name: 'Rate' });
     const card = area.locator('..');
-    const style = await css(card, 'border-radius', 'background-color', 'box-shadow', 'overflow');
+    const style = await computedStyle(
+      card,
+      'border-radius',
+      'background-color',
+      'box-shadow',
+      'overflow',
+    );
     expect(style).toEqual({
       'border-radius': '16px',
       'background-color': 'rgb(50, 213, 45)',
@@ -228,9 +225,9 @@ test.describe('ExtrasBtn', () => {
     const i = await box(icon);
     const l = await box(label);
     expect([i.width, i.height]).toEqual([52, 52]);
-    expect((await css(icon, 'color'))['color']).toBe('rgb(255, 255, 255)');
+    expect((await computedStyle(icon, 'color'))['color']).toBe('rgb(255, 255, 255)');
     expectTextStyle(
-      await css(label, 'font-family', 'font-size', 'font-weight', 'color'),
+      await computedStyle(label, 'font-family', 'font-size', 'font-weight', 'color'),
       24,
       'rgb(255, 255, 255)',
     );
@@ -349,7 +346,7 @@ test.describe('CustomAlert', () => {
     expect([d.x, d.width]).toEqual([32, 412 - 64]);
     expect(d.height).toBe(10 + 262);
     expect(d.y + d.height / 2).toBeCloseTo(915 / 2, 0);
-    expect(await css(dialog, 'border-radius', 'background-color', 'box-shadow')).toEqual({
+    expect(await computedStyle(dialog, 'border-radius', 'background-color', 'box-shadow')).toEqual({
       'border-radius': '32px',
       'background-color': 'rgb(255, 255, 255)',
       'box-shadow': await normalised(page, 'box-shadow', myTheme().shadows[24]),
@@ -393,7 +390,14 @@ test.describe('CustomAlert', () => {
   test('its message is 0xFF092F24 K2D 34 bold, every line centred', async ({ page }) => {
     const { dialog, message } = await openAlert(page);
     expectTextStyle(
-      await css(message, 'font-family', 'font-size', 'font-weight', 'color', 'text-align'),
+      await computedStyle(
+        message,
+        'font-family',
+        'font-size',
+        'font-weight',
+        'color',
+        'text-align',
+      ),
       34,
       'rgb(9, 47, 36)',
       'center',

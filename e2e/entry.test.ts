@@ -2,41 +2,40 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { companionStoreUrl } from './addresses';
-import { field, greeting, sharedData, stubShareSheet, tapOutside, top } from './flow';
+import {
+  computedStyle,
+  field,
+  greeting,
+  openHome,
+  sharedData,
+  spinner,
+  stopTime,
+  stubShareSheet,
+  tapOutside,
+  top,
+} from './player';
 
 /**
  * Home, then Start. Time is stopped so the one-second wait can be stepped through, unless the
  * test needs it running (axe waits on timers).
  */
-async function openEntry(page: Page, { stopTime = true } = {}) {
-  if (stopTime) {
-    await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
-  }
-  await page.goto('/');
-  await page.evaluate(() => document.fonts.ready);
+async function openEntry(page: Page, { stopped = true } = {}) {
+  if (stopped) await stopTime(page);
+  await openHome(page);
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
 }
 
 const play = (page: Page) => top(page).getByRole('button', { name: 'Play' }).click();
-const spinner = (page: Page) => page.getByRole('progressbar');
 
-async function style(page: Page, selector: string, ...properties: string[]) {
-  return top(page)
-    .locator(selector)
-    .first()
-    .evaluate((e, properties) => {
-      const s = getComputedStyle(e);
-      return Object.fromEntries(properties.map((p) => [p, s.getPropertyValue(p)]));
-    }, properties);
-}
+const style = (page: Page, selector: string, ...properties: string[]) =>
+  computedStyle(top(page).locator(selector).first(), ...properties);
 
 test.describe('entry screen', () => {
   test('looks as given: bar, heading, the filled and outlined field with its floating label', async ({
     page,
   }) => {
-    await openEntry(page, { stopTime: false });
+    await openEntry(page, { stopped: false });
     const bar = top(page).getByRole('banner');
     await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Share' })).toBeVisible();

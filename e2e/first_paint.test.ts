@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { difference, snapshot } from './pixels';
+import { top } from './player';
 
 /**
  * The home screen arrives drawn in the page itself, so it shows before the bundle has loaded;
@@ -105,8 +107,12 @@ test('a tap on the drawn page before the game has loaded is answered once it has
   await start.click();
   await expect(page.getByLabel('Enter your username')).toHaveCount(0);
   release();
-  await expect(page.getByLabel('Enter your username')).toBeVisible();
-  // Two impatient taps still open one page.
-  await expect(page.locator('[data-entry="page"]')).toHaveCount(2);
+  await expect(top(page).getByLabel('Enter your username')).toBeVisible();
+  // Each tap takes effect, as it would have with the game running: two entry screens.
+  await top(page).getByRole('button', { name: 'Back' }).waitFor();
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
   expect(problems).toEqual([]);
 });

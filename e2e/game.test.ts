@@ -1,52 +1,36 @@
 import type { Page } from '@playwright/test';
+import { segments, spinMs } from '../src/game_data';
 import { expect, test } from './fixtures';
-import { controlRandom, finishSpin, openGame, queueRandom, queueSpin, randomLeft } from './app';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
-import { difference, hex, nearest, polar, snapshot } from './pixels';
-
-const labels = ['😜', '🤢', 'V$1', '😀', '😆', '😫', '😇', '😉'];
-const colours = [
-  0xffe06402, 0xffd73938, 0xff603ab4, 0xff0230ac, 0xff086980, 0xff106935, 0xff8abb23, 0xffecb20a,
-].map(hex);
-
-const resultDialog = (page: Page) => page.getByRole('alertdialog');
-const coins = (page: Page) => page.getByRole('status', { name: /^\d+ coins$/ });
+import { difference, snapshot } from './pixels';
+import {
+  coins,
+  controlTimeAndDraws,
+  finishSpin,
+  greeting,
+  openGame,
+  playAgain,
+  queueRandom,
+  queueSpin,
+  randomLeft,
+  resultDialog,
+  segmentUnderPointer,
+  spin,
+  spinButton,
+} from './player';
 
 async function adCalls(page: Page) {
   return (await nativeCalls(page, 'quillad')).map((c) => c.method);
 }
 
-async function spin(page: Page, r: number, k: number) {
-  await queueSpin(page, r, k);
-  await page.getByRole('button', { name: 'Spin' }).click();
-  await finishSpin(page);
-}
-
-async function playAgain(page: Page) {
-  await resultDialog(page).getByRole('button', { name: 'Play Again' }).click();
-  await page.clock.runFor(500);
-  await expect(resultDialog(page)).toHaveCount(0);
-}
-
-/** The segment whose colour is at the top of the wheel, where the pointer points. */
-async function segmentUnderPointer(page: Page): Promise<number> {
-  const board = page.locator('[data-board]');
-  const box = (await board.boundingBox())!;
-  const picture = await snapshot(board);
-  const p = polar(box.width / 2, box.height / 2, box.width * 0.44, 0);
-  return nearest(picture.at(p.x, p.y), colours);
-}
-
-test.beforeEach(async ({ page }) => {
-  await controlRandom(page);
-});
+controlTimeAndDraws('flowing');
 
 test.describe('game screen', () => {
   test('greets the player and starts at 0 coins with segment 0 under the pointer', async ({
     page,
   }) => {
     await openGame(page, '  Ann Lee ');
-    await expect(page.getByText('Hey,   Ann Lee ', { exact: true })).toBeVisible();
+    expect(await greeting(page)).toBe('Hey,   Ann Lee ');
     await expect(page.getByRole('heading', { name: 'Play' })).toBeVisible();
     await expect(coins(page)).toHaveText('0');
     expect(await segmentUnderPointer(page)).toBe(0);
@@ -71,7 +55,6 @@ test.describe('game screen', () => {
     expect(await adCalls(page)).toEqual(['loadInterstitial']);
 
     await spin(page, 0.3, 2);
-    await expect(resultDialog(page)).toBeVisible();
     expect(await adCalls(page)).toEqual(['loadInterstitial', 'showInterstitial']);
     expect(
       await resultDialog(page)
@@ -112,7 +95,7 @@ test.describe('game screen', () => {
     await openGame(page);
     await queueSpin(page, 0.3, 2);
     await queueRandom(page, 0.5, 0.5);
-    const button = page.getByRole('button', { name: 'Spin' });
+    const button = spinButton(page);
     await button.click();
     await page.clock.runFor(1000);
     for (let i = 0; i < 4; i++) await button.click({ force: true });
@@ -126,7 +109,6 @@ test.describe('game screen', () => {
   test('a tap outside the result dialog leaves it open', async ({ page }) => {
     await openGame(page);
     await spin(page, 0.3, 2);
-    await expect(resultDialog(page)).toBeVisible();
     await page.mouse.click(10, 880);
     await page.clock.runFor(500);
     await expect(resultDialog(page)).toBeVisible();
@@ -149,7 +131,7 @@ test.describe('game screen', () => {
           .filter({ hasText: /Won|Try Again/ })
           .last()
           .textContent()) ?? '';
-      const named = labels.findIndex((l) => message.startsWith(l + ' '));
+      const named = segments.findIndex((s) => message.startsWith(s.wText + ' '));
       await playAgain(page);
       expect(await segmentUnderPointer(page)).toBe(named);
     }
@@ -158,15 +140,15 @@ test.describe('game screen', () => {
   test('the resting wheel shows what the last spinning frame showed', async ({ page }) => {
     await openGame(page);
     await queueSpin(page, 0.3, 2);
-    await page.getByRole('button', { name: 'Spin' }).click();
+    await spinButton(page).click();
     await page.clock.runFor(1000);
     // Hold the wheel's animation at the last frame before its end, as the compositor shows it.
-    await page.evaluate(() => {
+    await page.evaluate((spinMs) => {
       for (const a of document.getAnimations()) {
         a.pause();
-        a.currentTime = 5000 - 1000 / 60;
+        a.currentTime = spinMs - 1000 / 60;
       }
-    });
+    }, spinMs);
     const spinning = await snapshot(page.locator('[data-board]'));
     await finishSpin(page);
     await playAgain(page);
@@ -180,7 +162,7 @@ test.describe('game screen', () => {
     });
     await openGame(page);
     await queueSpin(page, 0.3, 2);
-    await page.getByRole('button', { name: 'Spin' }).click();
+    await spinButton(page).click();
     await page.clock.runFor(1000);
     await page.goBack();
     await page.clock.runFor(500);

@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { privacyUrl, storeUrl } from './addresses';
-import { sharedData, stubShareSheet, top } from './flow';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
+import { openHome, sharedData, stubShareSheet, top } from './player';
 
 const homeShare = 'check out this app to win free Vantic ' + storeUrl;
 
@@ -13,12 +12,6 @@ test.beforeEach(async ({ context }) => {
     route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
   );
 });
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await page.evaluate(() => document.fonts.ready);
-  await expect(page.getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
-}
 
 test.describe('home screen', () => {
   test('shows its texts, the title card and two equal tiles, and no back control', async ({
@@ -36,7 +29,7 @@ test.describe('home screen', () => {
     const card = page.locator('.MuiCard-root').first();
     expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
     const intro = card.locator('img');
-    await expect(intro).toHaveAttribute('src', 'assets/images/intro.png');
+    await expect(intro).toHaveAttribute('src', '/assets/images/intro.png');
     expect(await intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
       1120,
     );

@@ -1,29 +1,32 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { controlRandom, finishSpin, queueSpin } from './app';
-import { field, greeting, tapOutside, top } from './flow';
 import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
+import {
+  coins,
+  controlRandom,
+  field,
+  heading,
+  openHome,
+  playAgain,
+  playAs,
+  spin,
+  spinner,
+  stopTime,
+  tapOutside,
+  top,
+} from './player';
 
 async function start(page: Page) {
-  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
-  await page.goto('/');
-  await expect(heading(page)).toHaveText('Vantic 2K19');
+  await stopTime(page);
+  await openHome(page);
 }
 
-/** The title of the page the player is on. */
-const heading = (page: Page) => top(page).getByRole('heading', { level: 1 });
+/** Whether the browser is on the guard entry over the stack (false: on the game's own). */
+const onGuard = (page: Page) =>
+  page.evaluate(() => (history.state?.vanticHistory?.guard as boolean | undefined) ?? null);
+
 const backControl = (page: Page) =>
   top(page).getByRole('banner').getByRole('button', { name: 'Back' });
-const coins = (page: Page) => top(page).getByRole('status', { name: /^\d+ coins$/ });
-const spinner = (page: Page) => top(page).getByRole('progressbar');
-
-async function playAs(page: Page, name: string) {
-  await field(page).fill(name);
-  await top(page).getByRole('button', { name: 'Play' }).click();
-  await page.clock.runFor(1000);
-  expect(await greeting(page)).toBe('Hey, ' + name);
-}
 
 test.describe('navigation', () => {
   test('back arrows push new pages, and the browser back returns through them in order', async ({
@@ -36,10 +39,8 @@ test.describe('navigation', () => {
     await playAs(page, 'Ann');
 
     // Win a coin, so there is state to keep.
-    await queueSpin(page, 0.25, 0);
-    await top(page).getByRole('button', { name: 'Spin' }).click();
-    await finishSpin(page);
-    await top(page).getByRole('button', { name: 'Play Again' }).click();
+    await spin(page, 0.25, 0);
+    await playAgain(page);
     await expect(coins(page)).toHaveText('1');
 
     // The game's back arrow pushes a new, empty entry screen...
@@ -95,10 +96,10 @@ test.describe('navigation', () => {
     await expect(heading(page)).toHaveText('Vantic 2K19');
 
     await page.goForward();
-    await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(0);
+    await expect.poll(() => onGuard(page)).toBe(false);
     await page.waitForTimeout(200);
     await expect(heading(page)).toHaveText('Vantic 2K19');
-    expect(await page.evaluate(() => history.state?.depth)).toBe(0);
+    expect(await onGuard(page)).toBe(false);
     await expect(page.locator('[data-entry]')).toHaveCount(1);
 
     await top(page).getByRole('button', { name: 'Start' }).click();
@@ -113,13 +114,17 @@ test.describe('navigation', () => {
     await expect(backControl(page)).toBeVisible();
     await page.reload();
     await expect(heading(page)).toHaveText('Vantic 2K19');
-    await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(0);
+    await expect.poll(() => onGuard(page)).toBe(false);
     await expect(backControl(page)).toHaveCount(0);
 
-    // The entries of the pages before the reload are ahead now, and out of reach.
+    // What lay ahead before the reload is out of reach, and Start adds a page again.
     await page.goForward();
-    await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(0);
+    await expect.poll(() => onGuard(page)).toBe(false);
     await expect(page.locator('[data-entry]')).toHaveCount(1);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await expect(heading(page)).toHaveText('Login');
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Vantic 2K19');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
@@ -145,10 +150,10 @@ test.describe('navigation', () => {
     );
     await top(page).getByRole('button', { name: 'Start' }).click();
     expect(await transition).toEqual([['running', 300]]);
-    const [home, entry] = [
-      page.locator('[data-entry]').nth(0),
-      page.locator('[data-entry]').nth(1),
-    ];
+    // By its title's text: a page taken out of rendering is out of the accessibility tree too.
+    const layerWith = (title: string) =>
+      page.locator('[data-entry]').filter({ has: page.locator('h1', { hasText: title }) });
+    const [home, entry] = [layerWith('Vantic 2K19'), layerWith('Login')];
     await expect(home).toHaveAttribute('inert');
     await expect(home).toHaveCSS('display', 'none');
     await expect(entry).toHaveCSS('opacity', '1');
@@ -208,6 +213,6 @@ test.describe('navigation in the native shell', () => {
     await emitNative(page, 'App', 'backButton', { canGoBack: false });
     await expect.poll(exits).toBe(1);
     await expect(heading(page)).toHaveText('Vantic 2K19');
-    expect(await page.evaluate(() => history.state?.depth)).toBe(0);
+    expect(await onGuard(page)).toBe(false);
   });
 });

@@ -10,8 +10,25 @@ export interface Picture {
   at(x: number, y: number): RGB;
 }
 
-export async function snapshot(target: Page | Locator): Promise<Picture> {
-  const png = PNG.sync.read(await target.screenshot({ scale: 'css', animations: 'allow' }));
+/** A region of the page, in CSS pixels. */
+export interface Clip {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What `target` shows now; on a page, only `clip` of it where one is given. */
+export async function snapshot(target: Locator): Promise<Picture>;
+export async function snapshot(target: Page, clip?: Clip): Promise<Picture>;
+export async function snapshot(target: Page | Locator, clip?: Clip): Promise<Picture> {
+  const options = { scale: 'css', animations: 'allow', ...(clip ? { clip } : {}) } as const;
+  return pictureOf(await target.screenshot(options));
+}
+
+/** A PNG file's picture, whichever browser driver took it. */
+export function pictureOf(file: Buffer): Picture {
+  const png = PNG.sync.read(file);
   return {
     width: png.width,
     height: png.height,
@@ -22,6 +39,7 @@ export async function snapshot(target: Page | Locator): Promise<Picture> {
   };
 }
 
+/** An opaque 0xAARRGGBB colour as a screenshot shows it. */
 export function hex(argb: number): RGB {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 }
@@ -53,10 +71,4 @@ export function difference(a: Picture, b: Picture): { max: number; share: number
     }
   }
   return { max, share: differing / (a.width * a.height) };
-}
-
-/** Point at `radius` from (cx, cy), `degrees` clockwise from straight up. */
-export function polar(cx: number, cy: number, radius: number, degrees: number) {
-  const rad = (degrees * Math.PI) / 180;
-  return { x: cx + radius * Math.sin(rad), y: cy - radius * Math.cos(rad) };
 }

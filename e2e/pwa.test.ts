@@ -1,11 +1,12 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { build, preview, type PreviewServer } from 'vite';
-import { controlRandom, finishSpin, openGame, queueSpin } from './app';
+import { expect, test } from './fixtures';
+import { controlRandom, openHome, playAs, spin, top } from './player';
 import { appDir, appPort } from './slot';
 
 /**
@@ -166,14 +167,13 @@ test.describe('offline', () => {
     test('offline, a game is played through to the result of a spin', async ({ page, context }) => {
       await goOffline(page, context);
       await controlRandom(page);
-      await openGame(page, 'Ann');
-      await expect
-        .poll(() => picturesShown(page))
-        .toEqual(['/assets/images/intro.png', '/assets/images/uc-icon.png']);
-      await queueSpin(page, 0.3, 2);
-      await page.getByRole('button', { name: 'Spin' }).click();
-      await finishSpin(page);
-      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await page.clock.install();
+      await openHome(page);
+      await expect.poll(() => picturesShown(page)).toEqual(['/assets/images/intro.png']);
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await playAs(page, 'Ann');
+      await expect.poll(() => picturesShown(page)).toEqual(['/assets/images/uc-icon.png']);
+      await spin(page, 0.3, 2);
     });
   });
 });

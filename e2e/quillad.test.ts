@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import { harnessURL } from './slot';
 
-/** Collects what would reach the player's console as an uncaught error. */
-async function watchUncaught(page: Page) {
-  const uncaught: string[] = [];
-  page.on('pageerror', (error) => uncaught.push(error.message));
+/** What would reach the player's console as an uncaught error, rejections left unhandled too. */
+async function watchUncaught(page: Page, pageErrors: string[]) {
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       document.documentElement.dataset.unhandled = String(event.reason);
@@ -13,7 +12,7 @@ async function watchUncaught(page: Page) {
   });
   return async () => {
     const flagged = await page.evaluate(() => document.documentElement.dataset.unhandled);
-    return flagged ? [...uncaught, flagged] : uncaught;
+    return flagged ? [...pageErrors, flagged] : [...pageErrors];
   };
 }
 
@@ -22,8 +21,11 @@ async function open(page: Page) {
   await expect(page.getByRole('button', { name: 'Load and drop' })).toBeVisible();
 }
 
-test('on the web, with no native handler, dropped requests fail quietly', async ({ page }) => {
-  const uncaught = await watchUncaught(page);
+test('on the web, with no native handler, dropped requests fail quietly', async ({
+  page,
+  pageErrors,
+}) => {
+  const uncaught = await watchUncaught(page, pageErrors);
   await open(page);
   await page.getByRole('button', { name: 'Load and drop' }).tap();
   await page.getByRole('button', { name: 'Show and drop' }).tap();
@@ -36,6 +38,7 @@ test('on the web, with no native handler, dropped requests fail quietly', async 
 
 test('with a native side, each request is one call without arguments, answered in turn', async ({
   page,
+  pageErrors,
 }) => {
   await fakeNativeBridge(page, {
     quillad: {
@@ -43,7 +46,7 @@ test('with a native side, each request is one call without arguments, answered i
       showInterstitial: { reject: { message: 'No ad ready', code: 'NOT_READY' } },
     },
   });
-  const uncaught = await watchUncaught(page);
+  const uncaught = await watchUncaught(page, pageErrors);
   await open(page);
   await page.getByRole('button', { name: 'Load and drop' }).tap();
   await page.getByRole('button', { name: 'Show and drop' }).tap();

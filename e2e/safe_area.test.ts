@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { controlRandom } from './app';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { distance, hex, snapshot } from './pixels';
+import { controlRandom } from './player';
 import { harnessURL } from './slot';
 
 /** Makes the page report a phone's intrusions, as a notch and a home indicator would. */

@@ -1,13 +1,8 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
+import type { Page, Request } from '@playwright/test';
 import { emptyStyleHash } from '../build/csp';
-import { insecureAddress } from '../build/web_addresses';
 import { privacyUrl, storeUrl } from './addresses';
-import { controlRandom, finishSpin, queueSpin } from './app';
-import { field, greeting, top } from './flow';
+import { expect, test } from './fixtures';
+import { coins, controlRandom, field, playAgain, playAs, spin, spinButton, top } from './player';
 import { appPort } from './slot';
 
 /** Every policy violation the page reports, as "directive blocked-address". */
@@ -72,11 +67,28 @@ test.describe('content security policy', () => {
         }
       }
     }
-    // Only a header can keep other sites from framing the game.
-    expect(header.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(await page.locator('head > meta').first().getAttribute('http-equiv')).toBe(
-      'Content-Security-Policy',
-    );
+    // Only a header can keep other sites from framing the game. Beside that the header is the
+    // page's own policy: one without the page's hashes would block its first paint's styles.
+    expect(header).toEqual(new Map([...meta, ['frame-ancestors', ["'none'"]]]));
+    // The policy comes before every script and style; only the encoding goes before it.
+    const metas = page.locator('head > meta');
+    expect(await metas.nth(0).getAttribute('charset')).toBe('UTF-8');
+    expect(await metas.nth(1).getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(
+      await page.evaluate(() =>
+        [...document.head.children].findIndex((e) => e.matches('script, style, link')),
+      ),
+    ).toBeGreaterThan(1);
+    // A worker takes its policy from its own response, not from the page.
+    const sent = response!.headers();
+    const worker = (await page.request.get('/sw.js')).headers();
+    expect(worker['content-security-policy']).toBe(sent['content-security-policy']);
+    for (const headers of [sent, worker]) {
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      // For browsers that ignore frame-ancestors.
+      expect(headers['x-frame-options']).toBe('DENY');
+    }
   });
 
   test('injected code and markup are refused', async ({ page }) => {
@@ -225,23 +237,17 @@ test.describe('content security policy', () => {
     await top(page).getByRole('button', { name: 'Start' }).click();
     await top(page).getByRole('button', { name: 'Play' }).click();
     await expect(field(page)).toHaveAttribute('aria-invalid', 'true');
-    await field(page).fill('Ann');
-    await top(page).getByRole('button', { name: 'Play' }).click();
-    await page.clock.runFor(1000);
-    expect(await greeting(page)).toBe('Hey, Ann');
+    await playAs(page, 'Ann');
     await top(page).getByRole('button', { name: 'Vantic Coins' }).locator('..').hover();
     await page.clock.runFor(1000);
     await expect(page.getByRole('tooltip', { name: 'Vantic Coins' })).toBeVisible();
-    await queueSpin(page, 0.3, 2);
-    await top(page).getByRole('button', { name: 'Spin' }).click();
-    await finishSpin(page);
-    await top(page).getByRole('button', { name: 'Play Again' }).click();
-    await expect(top(page).getByRole('status')).toHaveText('1');
+    await spin(page, 0.3, 2);
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
 
     // The style engine's rules reached the page: the round white Spin button.
-    const spin = top(page).getByRole('button', { name: 'Spin' });
-    await expect(spin).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await expect(spin).toHaveCSS('border-radius', '50%');
+    await expect(spinButton(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(spinButton(page)).toHaveCSS('border-radius', '50%');
 
     expect(await violations(page)).toEqual([]);
     const elsewhere = requests.filter(
@@ -258,39 +264,5 @@ test.describe('content security policy', () => {
       storeUrl,
       privacyUrl,
     ]);
-  });
-});
-
-test.describe('web addresses', () => {
-  test('only an https address with a host and no credentials may ship', () => {
-    const cases: [string, string | undefined][] = [
-      ['https://play.google.com/store/apps/details?id=com.vantic.spinwin', undefined],
-      ['https://vantic-2k19.web.app/privacy.html', undefined],
-      ['http://vantic-2k19.web.app/privacy.html', 'must be https, not http'],
-      ['javascript:alert(1)', 'must be https, not javascript'],
-      ['data:text/html,hello', 'must be https, not data'],
-      ['file:///etc/passwd', 'must be https, not file'],
-      ['//vantic-2k19.web.app/privacy.html', 'is not an absolute web address'],
-      ['', 'is not an absolute web address'],
-      ['https://user:secret@vantic-2k19.web.app/', 'carries credentials'],
-    ];
-    expect(cases.map(([address]) => insecureAddress(address))).toEqual(cases.map(([, f]) => f));
-  });
-
-  test('a build with an address that is not https fails, naming it', async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'vantic-build-'));
-    const saved = process.env.VITE_PRIVACY_URL;
-    process.env.VITE_PRIVACY_URL = 'http://vantic-2k19.web.app/privacy.html';
-    try {
-      await expect(
-        build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } }),
-      ).rejects.toThrow(
-        'privacyUrl = "http://vantic-2k19.web.app/privacy.html" must be https, not http',
-      );
-    } finally {
-      if (saved === undefined) delete process.env.VITE_PRIVACY_URL;
-      else process.env.VITE_PRIVACY_URL = saved;
-      rmSync(outDir, { recursive: true, force: true });
-    }
   });
 });

@@ -1,6 +1,8 @@
 import '@fontsource/k2d/latin-400.css';
 import '@fontsource/k2d/latin-500.css';
 import '@fontsource/k2d/latin-700.css';
+import { privacyUrl, storeUrl } from './config';
+import { homeShareText } from './screens/share_texts';
 
 /**
  * Resolves once the page's first content is on screen. Where the browser cannot say, or the
@@ -28,14 +30,49 @@ function firstPaint(): Promise<void> {
   });
 }
 
+/** Capacitor's own test for its native shell, which this script runs too early to ask. */
+function inNativeShell(): boolean {
+  const w = window as unknown as {
+    CapacitorCustomPlatform?: { name?: string };
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  const platform =
+    w.CapacitorCustomPlatform?.name ??
+    (w.androidBridge ? 'android' : w.webkit?.messageHandlers?.bridge ? 'ios' : 'web');
+  return platform !== 'web';
+}
+
 /**
- * Keeps the first tap on a control of the drawn page until the game runs, then hands it over,
- * so a quick tap on Start is answered late rather than lost. Later taps in the wait are
- * dropped: the player meant one action.
+ * What the drawn home screen's controls do on the web before the game runs, for those that need
+ * the tap's own permission: a browser opens a page or its share sheet only from within a tap, so
+ * replaying one seconds later would be refused. They do exactly what the game does there.
  */
-function holdFirstTap(root: HTMLElement): () => void {
-  let held: HTMLElement | undefined;
-  const hold = (event: MouseEvent) => {
+const atTheTap: Record<string, (() => boolean) | undefined> = {
+  Rate: () => openNow(storeUrl),
+  Privacy: () => openNow(privacyUrl),
+  Share: () => {
+    // Without a sheet of the browser's own, the game offers the text in one of its own, later.
+    if (typeof navigator.share !== 'function') return false;
+    navigator.share({ text: homeShareText }).catch(() => {});
+    return true;
+  },
+};
+
+function openNow(url: string): boolean {
+  window.open(url, '_blank', 'noopener');
+  return true;
+}
+
+/**
+ * Takes every tap on a control of the drawn page until the game runs: each acts at once where it
+ * must, the others are handed to the game in order when it takes over. The native shell's
+ * plug-ins need no tap to act, so there every tap waits for the game.
+ */
+function holdTaps(root: HTMLElement) {
+  const held: HTMLElement[] = [];
+  const native = inNativeShell();
+  const onClick = (event: MouseEvent) => {
     const control =
       event.target instanceof Element
         ? event.target.closest<HTMLElement>('button, a[href], [role="button"]')
@@ -43,14 +80,38 @@ function holdFirstTap(root: HTMLElement): () => void {
     if (!control) return;
     event.preventDefault();
     event.stopPropagation();
-    held ??= control;
+    const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+    if (native || !atTheTap[name]?.()) held.push(control);
+    onHeld();
   };
-  root.addEventListener('click', hold, true);
-  return () => {
-    root.removeEventListener('click', hold, true);
-    // React hydrates what a click lands on at once, so the control answers it.
-    if (held?.isConnected) held.click();
+  let onHeld = () => {};
+  root.addEventListener('click', onClick, true);
+  return {
+    /** Called after each tap that is kept, e.g. to try loading the game again. */
+    set onHeld(callback: () => void) {
+      onHeld = callback;
+    },
+    release() {
+      root.removeEventListener('click', onClick, true);
+      // React hydrates what a click lands on at once, so each control answers its own tap.
+      for (const control of held.splice(0)) if (control.isConnected) control.click();
+    },
   };
+}
+
+async function run(root: HTMLElement, taps: ReturnType<typeof holdTaps> | undefined) {
+  let start: typeof import('./start').start;
+  if (taps) taps.onHeld = () => {};
+  try {
+    ({ start } = await import('./start'));
+  } catch {
+    // Offline before the worker has a copy, or a build the server no longer has: the drawn
+    // page keeps answering what it can, and the next tap tries again.
+    if (taps) taps.onHeld = () => void run(root, taps);
+    return;
+  }
+  start(root);
+  taps?.release();
 }
 
 export async function main(): Promise<void> {
@@ -60,11 +121,9 @@ export async function main(): Promise<void> {
   // it is on screen keeps that work, hundreds of milliseconds on a slow phone, from holding
   // the first paint back.
   const drawn = root.firstElementChild !== null;
-  const release = drawn ? holdFirstTap(root) : () => {};
+  const taps = drawn ? holdTaps(root) : undefined;
   if (drawn) await firstPaint();
-  const { start } = await import('./start');
-  start(root);
-  release();
+  await run(root, taps);
 }
 
 void main();

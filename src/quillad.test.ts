@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError, UnexpectedReplyError } from './platform/channel';
-import { FakeNative, nativeError } from './platform/fake_channel';
+import { FakeNative, nativeError } from './platform/fakes';
 import { Quillad } from './quillad';
 
 let native: FakeNative;

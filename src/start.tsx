@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import './platform/pwa';
+import { registerServiceWorker } from './platform/pwa';
 
 /** Brings the game to life in `root`. */
 export function start(root: HTMLElement): void {
@@ -14,4 +14,6 @@ export function start(root: HTMLElement): void {
   // rather than draw it again. The dev server's page is empty.
   if (root.firstElementChild) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  // Development servers have no worker to register.
+  if (import.meta.env.PROD) registerServiceWorker();
 }

@@ -2,12 +2,13 @@
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Wheel } from 'react-custom-roulette';
-import { announce, clearAnnouncement, nextStop, segments, spinMs } from './common.js';
+import { spinMs } from '../../src/game_data';
+import { announce, clearAnnouncement, nextStop, wheelSegments } from './common.js';
 
 // The library's run is 11.35 s times spinDuration (2.6 s start, 0.75 s on, 8 s to stop).
 const spinDuration = spinMs / 11350;
 
-const data = segments.map((s) => ({ option: s.label }));
+const data = wheelSegments.map((s) => ({ option: s.label }));
 
 function Peer() {
   const [spinning, setSpinning] = useState(false);
@@ -26,7 +27,7 @@ function Peer() {
           prizeNumber: stop,
           data,
           spinDuration,
-          backgroundColors: segments.map((s) => s.colour),
+          backgroundColors: wheelSegments.map((s) => s.colour),
           textColors: ['#ffffff'],
           fontFamily: 'sans-serif',
           fontSize: 40,

@@ -1,11 +1,12 @@
 // The canvas peer: it redraws the whole wheel on every animation frame while it turns.
 import { Wheel } from 'spin-wheel';
-import { announce, clearAnnouncement, gameEase, nextStop, segments, spinMs } from './common.js';
+import { spinCurve, spinMs } from '../../src/game_data';
+import { announce, clearAnnouncement, nextStop, wheelSegments } from './common.js';
 
-const sliceDegrees = 360 / segments.length;
+const sliceDegrees = 360 / wheelSegments.length;
 
 const wheel = new Wheel(document.querySelector('.wheel'), {
-  items: segments.map((s) => ({ label: s.label, backgroundColor: s.colour })),
+  items: wheelSegments.map((s) => ({ label: s.label, backgroundColor: s.colour })),
   itemLabelColors: ['#fff'],
   itemLabelFont: 'sans-serif',
   itemLabelAlign: 'center',
@@ -32,6 +33,6 @@ document.querySelector('.spin').addEventListener('click', () => {
   if (turning) return;
   turning = true;
   clearAnnouncement();
-  // 22 whole turns anticlockwise, like the game's 20 + k, on the game's curve.
-  wheel.spinToItem(nextStop(), spinMs, true, 22, -1, gameEase);
+  // 22 whole turns anticlockwise, like the game's 20 + k, on the game's own curve.
+  wheel.spinToItem(nextStop(), spinMs, true, 22, -1, (x) => spinCurve.transform(x));
 });

@@ -27,11 +27,47 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/**
- * A fresh phone-sized tab. Long animation frames are collected from the first script on, by an
- * observer that only wakes when a frame is already long.
- */
-export async function openPhone(browser: Browser, { throttle = true } = {}): Promise<Phone> {
+/** What the bench may watch from inside the page; by default nothing. */
+export interface Watch {
+  /**
+   * Event Timing entries of interactions (Event Timing API, 16 ms threshold, buffered), kept in
+   * `__benchEvents`. The observer runs only when the browser reports entries, after the paint.
+   */
+  events?: boolean;
+  /** Long animation frames, kept in `__benchLongFrames`; it wakes only for frames already long. */
+  longFrames?: boolean;
+}
+
+/** One interaction's Event Timing entry, as the page reported it. */
+export interface EventEntry {
+  interactionId: number;
+  name: string;
+  startTime: number;
+  duration: number;
+}
+
+/** A long animation frame and what the API says it was doing. */
+export interface LongFrame {
+  startTime: number;
+  duration: number;
+  blockingDuration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: {
+    invoker: string;
+    invokerType: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  }[];
+}
+
+/** A fresh phone-sized tab, watched from inside only as `watch` says. */
+export async function openPhone(
+  browser: Browser,
+  { throttle = true, watch = {} as Watch } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: phoneSettings.viewport,
@@ -39,20 +75,88 @@ export async function openPhone(browser: Browser, { throttle = true } = {}): Pro
     deviceScaleFactor: phoneSettings.deviceScaleFactor,
     serviceWorkers: 'block',
   });
+  // tsx keeps the names of functions with a helper of its own, which the page's copies of the
+  // bench's functions call: give the page one.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(() => {
-    const store: { start: number; duration: number }[] = [];
-    Object.defineProperty(window, '__benchLongFrames', { value: store });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) store.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'long-animation-frame', buffered: true });
+    // The top entry of the game's stack, found among the navigator's layers alone: a query of
+    // the whole document grows with every page a long session leaves on the stack.
+    Object.defineProperty(window, '__benchTop', {
+      value: (): Element | null => {
+        const layers = document.getElementById('root')?.firstElementChild?.children ?? [];
+        for (let i = layers.length - 1; i >= 0; i--) {
+          const layer = layers[i]!;
+          if (layer.hasAttribute('data-entry') && !layer.hasAttribute('inert')) return layer;
+        }
+        return [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1) ?? null;
+      },
+    });
   });
+  await context.addInitScript((w: Watch) => {
+    if (w.events) {
+      const store: EventEntry[] = [];
+      Object.defineProperty(window, '__benchEvents', { value: store });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEventTiming & {
+          interactionId: number;
+        })[]) {
+          if (e.interactionId > 0) {
+            const { interactionId, name, startTime, duration } = e;
+            store.push({ interactionId, name, startTime, duration });
+          }
+        }
+      }).observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: true,
+      } as PerformanceObserverInit);
+    }
+    if (w.longFrames) {
+      const store: LongFrame[] = [];
+      Object.defineProperty(window, '__benchLongFrames', { value: store });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as LongFrame[]) {
+          store.push({
+            startTime: e.startTime,
+            duration: e.duration,
+            blockingDuration: e.blockingDuration,
+            renderStart: e.renderStart,
+            styleAndLayoutStart: e.styleAndLayoutStart,
+            scripts: e.scripts.map((s) => ({
+              invoker: s.invoker,
+              invokerType: s.invokerType,
+              sourceURL: s.sourceURL,
+              sourceFunctionName: s.sourceFunctionName,
+              duration: s.duration,
+              forcedStyleAndLayoutDuration: s.forcedStyleAndLayoutDuration,
+            })),
+          });
+        }
+      }).observe({ type: 'long-animation-frame', buffered: true });
+    }
+  }, watch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  if (throttle) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneSettings.cpuSlowdown });
-  }
+  if (throttle) await slowCpu(cdp);
   return { page, cdp, close: () => context.close() };
+}
+
+export async function slowCpu(cdp: CDPSession, on = true): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? phoneSettings.cpuSlowdown : 1 });
+}
+
+/** Takes what the page's event observer has collected since the last call. */
+export function takeEvents(page: Page): Promise<EventEntry[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __benchEvents: EventEntry[] }).__benchEvents.splice(0),
+  );
+}
+
+export function longFrames(page: Page): Promise<LongFrame[]> {
+  return page.evaluate(
+    () => (window as unknown as { __benchLongFrames: LongFrame[] }).__benchLongFrames,
+  );
 }
 
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -60,17 +164,10 @@ export async function metrics(cdp: CDPSession): Promise<Record<string, number>> 
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
-/** Long animation frames that started between two page times (ms). */
-export async function longFramesBetween(page: Page, from: number, to: number) {
-  return page.evaluate(
-    ([a, b]) => {
-      const all = (
-        window as unknown as { __benchLongFrames: { start: number; duration: number }[] }
-      ).__benchLongFrames;
-      return all.filter((f) => f.start >= a && f.start <= b);
-    },
-    [from, to] as const,
-  );
+/** Nodes and JS event listeners alive in the page, from the renderer's own counters. */
+export async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  const c = await cdp.send('Memory.getDOMCounters');
+  return { nodes: c.nodes, listeners: c.jsEventListeners };
 }
 
 /** Used JS heap in bytes after the collector has run to a fixed point. */

@@ -16,6 +16,22 @@ export async function buildGame(): Promise<void> {
   });
 }
 
+/**
+ * The same build again with source maps beside it, to name the functions in the tap traces.
+ * Maps change only the files beside the scripts, not the scripts (their names carry a hash of
+ * their content, so a script of this build and of the one served are the same file).
+ */
+export async function buildMaps(): Promise<string> {
+  const dir = resolve(work, 'game-maps');
+  await build({
+    root: repo,
+    configFile: resolve(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true, sourcemap: 'hidden' },
+  });
+  return dir;
+}
+
 /** The two peer pages, minified like the game, with the peers from the bench's own packages. */
 export async function buildPeers(): Promise<void> {
   const root = resolve(repo, 'bench/peers');

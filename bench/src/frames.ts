@@ -8,7 +8,9 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   cat?: string;
-  args?: { name?: string; frame_reporter?: Report };
+  dur?: number;
+  id?: string;
+  args?: { name?: string; frame_reporter?: Report; id?: string; [key: string]: unknown };
 }
 
 /**
@@ -16,15 +18,21 @@ export interface TraceEvent {
  * became of it. Only this category is traced, so the trace adds next to nothing to the main
  * thread that is being measured.
  */
-const categories = ['disabled-by-default-devtools.timeline.frame'];
+export const frameCategories = ['disabled-by-default-devtools.timeline.frame'];
 
-export async function startFrameTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+/** Starts a trace of `categories`; the returned function ends it and gives its events. */
+export async function startTrace(
+  cdp: CDPSession,
+  categories: readonly string[],
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  const collect = (data: { value: object[] }) => {
+    for (const e of data.value) events.push(e as TraceEvent);
+  };
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     traceConfig: {
-      includedCategories: categories,
+      includedCategories: [...categories],
       excludedCategories: ['*'],
       recordMode: 'recordAsMuchAsPossible',
     },
@@ -40,6 +48,8 @@ export async function startFrameTrace(cdp: CDPSession): Promise<() => Promise<Tr
     return events;
   };
 }
+
+export const startFrameTrace = (cdp: CDPSession) => startTrace(cdp, frameCategories);
 
 export interface Frames {
   /** Vsyncs that put a new picture of the page on the screen within the window. */

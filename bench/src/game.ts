@@ -1,64 +1,81 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { busyMs, segments, winningId } from '../../src/game_data';
+import { sleep, tap, topEntry, typeText, waitForTop } from './player';
 import type { Spinner } from './spin';
+import { stops } from './stops';
 
 export const playerName = 'Bench';
 
-/** The segments in wheel order, as the result dialog names them. */
-const labels = ['😜', '🤢', 'V$1', '😀', '😆', '😫', '😇', '😉'];
+/** The pages' titles, as their top bars show them. */
+export const titles = { home: 'Vantic 2K19', entry: 'Login', game: 'Play' } as const;
 
-/** The same stops the peer pages use, in turn. */
-const stops = [2, 6];
+/** The segments' labels in wheel order, as the result dialog names them. */
+const labels = segments.map((s) => s.wText);
 
-const visible = (l: Locator) => l.filter({ visible: true });
-
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-
-/**
- * Taps the one visible match. While a page transition plays, the covered page's control of the
- * same name is still on screen, so wait until only one is left.
- */
-async function tapOnly(l: Locator) {
-  const deadline = Date.now() + 10_000;
-  while ((await l.count()) !== 1) {
-    if (Date.now() > deadline) throw new Error(`expected one ${l} on screen`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  await l.tap();
-}
+/** A clock the bench steps (a fake one), or none: then the bench waits in real time. */
+export type Wait = (ms: number) => Promise<void>;
 
 /**
  * Home → "Start" → entry → name → "Play" → the busy second → game screen, as a player goes.
  * With a fake clock installed, `wait` steps it through the busy second.
  */
-export async function openGame(page: Page, wait?: (ms: number) => Promise<void>) {
-  await tapOnly(button(page, 'Start'));
-  await visible(page.getByLabel('Enter your username')).fill(playerName);
-  await tapOnly(button(page, 'Play'));
-  await wait?.(1000);
-  await visible(page.getByText(`Hey, ${playerName}`, { exact: true })).waitFor();
+export async function openGame(page: Page, wait?: Wait) {
+  await waitForTop(page, titles.home);
+  await tap(page, 'Start');
+  await waitForTop(page, titles.entry);
+  await typeText(page, playerName);
+  await tap(page, 'Play');
+  await wait?.(busyMs);
+  await waitForTop(page, titles.game);
 }
 
 /** From a game screen, the back arrows to a new entry screen and then a new home screen. */
 export async function backHome(page: Page) {
-  await tapOnly(button(page, 'Back'));
-  await visible(page.getByLabel('Enter your username')).waitFor();
-  await tapOnly(button(page, 'Back'));
-  await button(page, 'Start').waitFor();
+  await tap(page, 'Back');
+  await waitForTop(page, titles.entry);
+  await tap(page, 'Back');
+  await waitForTop(page, titles.home);
 }
 
-/** Plays the result dialog's "Play Again" and waits until the dialog has left. */
-export async function playAgain(page: Page, wait?: (ms: number) => Promise<void>) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: 'Play Again' }).tap();
+/** Plays the result dialog's "Play Again" and waits until the game screen is on top again. */
+export async function playAgain(page: Page, wait?: Wait) {
+  await tap(page, 'Play Again');
   await wait?.(500);
-  await dialog.waitFor({ state: 'detached' });
+  await waitForTop(page, titles.game);
 }
 
 /**
- * Our game's spins, each drawn to stop on the next of `stops`. The game draws r, then k, with
- * Math.random; the values are handed out just before the tap so nothing else takes them.
+ * Hands the game's next draw (r, then k, from Math.random) to the page so the spin stops on
+ * segment `target` of a wheel resting at `current` turns. Done just before the tap, so nothing
+ * else takes the values; returns where the wheel will rest.
  */
+export async function fixNextDraw(page: Page, current: number, target: number): Promise<number> {
+  const r = (((target / labels.length - current) % 1) + 1) % 1;
+  const k = 2;
+  await page.evaluate(
+    (values) => {
+      const real = Math.random;
+      Math.random = () => {
+        const next = values.shift();
+        if (values.length === 0) Math.random = real;
+        return next ?? real();
+      };
+    },
+    [r, (k + 0.5) / 5],
+  );
+  return (current + r) % 1;
+}
+
+/** Whether the result dialog on top names segment `target`. */
+export async function showsResult(page: Page, target: number): Promise<boolean> {
+  const top = await topEntry(page);
+  return top?.kind === 'dialog' && top.title.startsWith(labels[target]!);
+}
+
+/** The stop that wins a coin, for a spin that should take the heavier "Play Again". */
+export const winningStop = segments.findIndex((s) => s.wId === winningId);
+
+/** Our game's spins, each drawn to stop on the next of `stops`, as the peers' do. */
 export function gameSpinner(): Spinner {
   let current = 0;
   let target = 0;
@@ -66,27 +83,17 @@ export function gameSpinner(): Spinner {
     restSelector: '[role="alertdialog"]',
     async prepare(page, spin) {
       target = stops[spin % stops.length]!;
-      const r = (((target / labels.length - current) % 1) + 1) % 1;
-      current = (current + r) % 1;
-      const k = 2;
-      await page.evaluate(
-        (values) => {
-          const real = Math.random;
-          Math.random = () => {
-            const next = values.shift();
-            if (values.length === 0) Math.random = real;
-            return next ?? real();
-          };
-        },
-        [r, (k + 0.5) / 5],
-      );
+      current = await fixNextDraw(page, current, target);
     },
     async reset(page) {
-      const text = (await page.getByRole('alertdialog').textContent()) ?? '';
-      if (!text.startsWith(labels[target]!)) {
-        throw new Error(`the spin was drawn to stop on ${labels[target]} but shows "${text}"`);
+      if (!(await showsResult(page, target))) {
+        throw new Error(
+          `the spin was drawn to stop on ${labels[target]} but shows ${JSON.stringify(await topEntry(page))}`,
+        );
       }
       await playAgain(page);
+      // Let the dialog's exit and the collections after it leave the next window.
+      await sleep(300);
     },
   };
 }

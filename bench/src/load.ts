@@ -83,8 +83,11 @@ export async function firstPageSizes(dist: string): Promise<FirstPage> {
 
 export interface LighthouseResult {
   runs: number;
+  /** Medians over the runs, and each run's own score. */
   performance: number;
   accessibility: number;
+  performanceRuns: number[];
+  accessibilityRuns: number[];
   bestPractices: number;
   lcpMs: number;
   tbtMs: number;
@@ -144,10 +147,13 @@ export async function lighthouse(
       })
       .map((ref) => ({ category, id: ref.id, title: mid.audits[ref.id]!.title })),
   );
+  const accessibility = reports.map((r) => score(r, 'accessibility'));
   return {
     runs,
     performance: median(performance),
-    accessibility: median(reports.map((r) => score(r, 'accessibility'))),
+    accessibility: median(accessibility),
+    performanceRuns: performance,
+    accessibilityRuns: accessibility,
     bestPractices: median(reports.map((r) => score(r, 'best-practices'))),
     lcpMs: median(reports.map((r) => value(r, 'largest-contentful-paint'))),
     tbtMs: median(reports.map((r) => value(r, 'total-blocking-time'))),

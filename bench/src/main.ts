@@ -1,45 +1,56 @@
 /**
- * What a spin, a first load and a long session of the game cost, beside two peer wheel
+ * What the game's taps, a spin, a first load and a long session cost, beside two peer wheel
  * libraries, on one phone-like headless Chromium. Prints one table and writes it as JSON.
  *
- * BENCH_SPINS, BENCH_LIGHTHOUSE_RUNS, BENCH_MEMORY_SPINS and BENCH_TRIPS shrink a run while
- * working on the bench; BENCH_ONLY=spin,load,memory picks sections. Such runs write their
- * results under .cache/bench, not over the committed last run.
+ * BENCH_VISITS, BENCH_GAMES, BENCH_SPINS, BENCH_LIGHTHOUSE_RUNS, BENCH_MEMORY_SPINS,
+ * BENCH_TRIPS and BENCH_DEPTH shrink a run while working on the bench;
+ * BENCH_ONLY=taps,spin,load,memory picks sections. Such runs write their results under
+ * .cache/bench, not over the committed last run. BENCH_ONLY=trace (alone or with others) adds
+ * the traces of each tap, which a full run leaves out to stay within its ten minutes.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPhone, phoneSettings } from './browser';
-import { buildGame, buildPeers, gameDir, peersDir, repo, work } from './build';
+import { launchBrowser, openPhone, phoneSettings, type Phone } from './browser';
+import { buildGame, buildMaps, buildPeers, gameDir, peersDir, repo, work } from './build';
 import { gameSpinner, openGame } from './game';
 import { firstPageSizes, lighthouse } from './load';
 import { measureMemory } from './memory';
 import {
   budgets,
+  forcedSubjects,
   markdownTable,
   subjects,
   textTable,
   type Maybe,
   type Results,
-  type SpinResult,
   type Subject,
 } from './report';
 import { serve } from './serve';
-import { measureSpin, summarise, type SpinSample, type Spinner } from './spin';
+import { measureForcedFrames, measureSpin, summarise, type Spinner, type Summary } from './spin';
+import { mapLocator } from './source_maps';
+import { measureTaps, traceTaps } from './taps';
+import { traceMarkdown } from './tap_trace';
 
-const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
-const spins = setting('BENCH_SPINS', 3);
-const lighthouseRuns = setting('BENCH_LIGHTHOUSE_RUNS', 3);
-const memorySpins = setting('BENCH_MEMORY_SPINS', 200);
-const trips = setting('BENCH_TRIPS', 50);
+const defaults = {
+  BENCH_VISITS: 5,
+  BENCH_GAMES: 3,
+  BENCH_SPINS: 3,
+  BENCH_LIGHTHOUSE_RUNS: 3,
+  BENCH_MEMORY_SPINS: 200,
+  BENCH_TRIPS: 300,
+  BENCH_DEPTH: 900,
+};
+const setting = (name: keyof typeof defaults) => Number(process.env[name] ?? defaults[name]);
 const only = process.env.BENCH_ONLY?.split(',');
-const wanted = (section: string) => !only || only.includes(section);
-const partial =
-  !!only || spins !== 3 || lighthouseRuns !== 3 || memorySpins !== 200 || trips !== 50;
+const wanted = (section: string) => (!only && section !== 'trace') || !!only?.includes(section);
+const partial = !!only || Object.keys(defaults).some((k) => k in process.env);
 
 const started = Date.now();
 const log = (line: string) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+/** Logs what a section is about to do, if it is to run at all. */
+const begin = (section: string, line: string) => wanted(section) && log(line);
 
 async function attempt<T>(what: string, run: () => Promise<T>): Promise<Maybe<T>> {
   try {
@@ -72,45 +83,94 @@ async function main() {
       spinner: () => ({ restSelector: '[role="status"]:not(:empty)' }),
     },
   };
+  const peerUrls = {
+    'spin-wheel': pages['spin-wheel'].url,
+    'react-custom-roulette': pages['react-custom-roulette'].url,
+  };
 
-  const spin = {} as Record<Subject, Maybe<SpinResult>>;
-  for (const subject of subjects) {
-    if (!wanted('spin')) {
-      spin[subject] = skipped;
-      continue;
-    }
-    log(`spin: ${subject}, ${spins} spins`);
-    spin[subject] = await attempt(`spin ${subject}`, async () => {
-      const phone = await openPhone(browser);
+  begin(
+    'taps',
+    `taps: ${setting('BENCH_VISITS')} visits, the first playing ${setting('BENCH_GAMES')} games`,
+  );
+  const taps = wanted('taps')
+    ? await attempt('taps', () =>
+        measureTaps(
+          browser,
+          { ours: pages.ours.url, peers: peerUrls },
+          setting('BENCH_VISITS'),
+          setting('BENCH_GAMES'),
+          log,
+        ),
+      )
+    : skipped;
+
+  /** Runs one spin pass on a subject's page, `spins` times, on a phone watched as asked. */
+  async function pass<T extends object>(
+    what: string,
+    subject: Subject,
+    watch: Parameters<typeof openPhone>[1],
+    measure: (phone: Phone, spinner: Spinner, spin: number) => Promise<T>,
+  ): Promise<Maybe<Summary<T>>> {
+    if (!wanted('spin')) return skipped;
+    log(`spin ${what}: ${subject}, ${setting('BENCH_SPINS')} spins`);
+    return attempt(`spin ${what} ${subject}`, async () => {
+      const phone = await openPhone(browser, watch);
       try {
         await phone.page.goto(pages[subject].url);
         if (subject === 'ours') await openGame(phone.page);
         const spinner = pages[subject].spinner();
-        const samples: SpinSample[] = [];
-        for (let i = 0; i < spins; i++) samples.push(await measureSpin(phone, spinner, i));
-        return { ...summarise(samples), samples };
+        const samples: T[] = [];
+        for (let i = 0; i < setting('BENCH_SPINS'); i++) {
+          samples.push(await measure(phone, spinner, i));
+        }
+        return summarise(samples);
       } finally {
         await phone.close();
       }
     });
   }
+  const spin = { spins: {}, forced: {} } as Results['spin'];
+  for (const s of subjects) spin.spins[s] = await pass('cost and frames', s, {}, measureSpin);
+  for (const s of forcedSubjects) {
+    spin.forced[s] = await pass('forced frames', s, {}, measureForcedFrames);
+  }
 
-  log('load: first-page sizes');
+  begin('load', 'load: first-page sizes');
   const firstPage = wanted('load')
     ? await attempt('sizes', () => firstPageSizes(gameDir))
     : skipped;
-  log(`load: Lighthouse, ${lighthouseRuns} runs`);
+  begin('load', `load: Lighthouse, ${setting('BENCH_LIGHTHOUSE_RUNS')} runs`);
   const lh = wanted('load')
     ? await attempt('Lighthouse', () =>
-        lighthouse(`${game.origin}/`, executablePath, join(work, 'lighthouse'), lighthouseRuns),
+        lighthouse(
+          `${game.origin}/`,
+          executablePath,
+          join(work, 'lighthouse'),
+          setting('BENCH_LIGHTHOUSE_RUNS'),
+        ),
       )
     : skipped;
 
-  log(`memory: ${memorySpins} spins, ${trips} trips`);
+  const memorySettings = {
+    spins: setting('BENCH_MEMORY_SPINS'),
+    trips: setting('BENCH_TRIPS'),
+    depth: setting('BENCH_DEPTH'),
+  };
+  begin(
+    'memory',
+    `memory: ${memorySettings.spins} spins, ${memorySettings.trips} trips, ` +
+      `back from ${memorySettings.depth} deep`,
+  );
   const memory = wanted('memory')
-    ? await attempt('memory', () =>
-        measureMemory(browser, `${game.origin}/`, memorySpins, trips, log),
-      )
+    ? await attempt('memory', () => measureMemory(browser, `${game.origin}/`, memorySettings, log))
+    : skipped;
+
+  begin('trace', 'trace: where each tap goes');
+  const traces = wanted('trace')
+    ? await attempt('trace', async () => {
+        const maps = await buildMaps();
+        return traceTaps(browser, `${game.origin}/`, mapLocator(maps), join(work, 'traces'));
+      })
     : skipped;
 
   const version = browser.version();
@@ -125,11 +185,9 @@ async function main() {
       viewport: `${phoneSettings.viewport.width} × ${phoneSettings.viewport.height}`,
       devicePixelRatio: phoneSettings.deviceScaleFactor,
       cpuSlowdown: phoneSettings.cpuSlowdown,
-      spinsEach: spins,
-      spinMs: 5000,
-      lighthouseRuns,
-      memorySpins,
-      trips,
+      ...Object.fromEntries(
+        Object.keys(defaults).map((k) => [k, setting(k as keyof typeof defaults)]),
+      ),
     },
     machine: {
       cpu: cpus()[0]?.model ?? 'unknown',
@@ -138,9 +196,11 @@ async function main() {
       node: process.version,
       chromium: version,
     },
+    taps,
     spin,
     load: { firstPage, lighthouse: lh },
     memory,
+    traces,
   };
   const bs = budgets(results);
   const dir = partial ? work : resolve(repo, 'bench/results');
@@ -150,19 +210,29 @@ async function main() {
     JSON.stringify({ ...results, budgets: bs }, null, 2) + '\n',
   );
   await writeFile(join(dir, 'last-run.md'), markdownTable(results, bs) + '\n');
+  const traced = 'error' in traces ? undefined : traceMarkdown(traces);
+  if (traced)
+    await writeFile(join(dir, 'tap-traces.md'), `# Where each tap's time goes\n\n${traced}\n`);
 
   console.log('');
   console.log(textTable(results, bs));
+  if (traced)
+    console.log(`\nwhere each tap's time goes (traces in ${join(work, 'traces')}):\n\n${traced}`);
   console.log('');
   console.log(
     `${results.seconds} s; Chromium ${version}; ${phoneSettings.viewport.width} px wide at ` +
       `${phoneSettings.deviceScaleFactor}×, CPU ${phoneSettings.cpuSlowdown}× slower; ` +
       `written to ${join(dir, 'last-run.json')}`,
   );
-  const failed = [...Object.values(spin), firstPage, lh, memory].some(
-    (x) => 'error' in x && x !== skipped,
-  );
-  process.exitCode = failed ? 1 : 0;
+  const sections = [
+    taps,
+    ...Object.values(spin).flatMap((s) => Object.values(s)),
+    firstPage,
+    lh,
+    memory,
+    traces,
+  ];
+  process.exitCode = sections.some((x) => 'error' in x && x !== skipped) ? 1 : 0;
 }
 
 await main();

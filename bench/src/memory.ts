@@ -1,64 +1,177 @@
-import type { Browser, CDPSession } from '@playwright/test';
-import { codeOnHeap, heapAfterGc, openPhone } from './browser';
-import { backHome, openGame, playAgain } from './game';
-import type { MemoryResult } from './report';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { spinMs } from '../../src/game_data';
+import { codeOnHeap, domCounters, heapAfterGc, openPhone, slowCpu, type Phone } from './browser';
+import { startTrace } from './frames';
+import { backHome, openGame, playAgain, titles } from './game';
+import { findControl, sleep, tap, waitForTop } from './player';
+import { shellBackButton } from './native';
+import { backCategories, backTimes, type BackTime } from './backs';
+
+export interface Counters {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+export interface MemoryResult {
+  spins: number;
+  /** JS heap in bytes after forced collection, after the first and the last spin. */
+  afterOneSpin: number;
+  afterAllSpins: number;
+  /** How much of the growth over the spins is compiled code, from heap snapshots. */
+  codeGrowth: number;
+  trips: number;
+  /** Trips made before the first reading, so first-time compilation and caches are left out. */
+  warmTrips: number;
+  beforeTrips: Counters;
+  afterTrips: Counters;
+  /** Entries below the top when the back presses began, and each press's time to paint. */
+  depth: number;
+  backs: BackTime[];
+}
+
+/** The page's animations run this many times faster, as DevTools' animation speed does. */
+const animationRate = 100;
 
 /**
- * Heap after 1 and after `spins` spins on one game screen, and before and after `trips` rounds
- * home → entry → game → back arrows. To keep the run short, the game's clock is a fake one that
- * is stepped through each five-second spin and the busy second, the page's animations play ten
- * times faster (as DevTools' animation speed does) and the CPU is not slowed; none of this
- * changes what stays on the heap.
+ * A phone for the long runs: the game's clock is a fake one the bench moves on through each
+ * spin and busy second, the page's animations run a hundred times faster and the CPU is not
+ * slowed. None of this changes what stays on the heap.
  */
+async function fastPhone(browser: Browser, url: string, shell = false): Promise<Phone> {
+  const phone = await openPhone(browser, { throttle: false });
+  if (shell) await shellBackButton(phone.page.context());
+  // Without Animation.enable: that keeps a snapshot of every animation alive in the page.
+  await phone.cdp.send('Animation.setPlaybackRate', { playbackRate: animationRate });
+  await phone.page.clock.install();
+  await phone.page.goto(url);
+  await waitForTop(phone.page, titles.home);
+  return phone;
+}
+
+/** Steps the fake clock through every timer and frame that falls due, as time would pass. */
+const stepClock = (page: Page) => (ms: number) => page.clock.runFor(ms);
+/** Jumps the fake clock, firing what fell due once: enough for the busy second's one timer. */
+const jumpClock = (page: Page) => (ms: number) => page.clock.fastForward(ms);
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  const heap = await heapAfterGc(cdp);
+  return { heap, ...(await domCounters(cdp)) };
+}
+
 export async function measureMemory(
   browser: Browser,
   url: string,
-  spins: number,
-  trips: number,
+  { spins, trips, depth }: { spins: number; trips: number; depth: number },
   log: (line: string) => void,
 ): Promise<MemoryResult> {
-  const game = await openPhone(browser, { throttle: false });
-  const { page } = game;
-  await fastAnimations(game.cdp);
-  const wait = (ms: number) => page.clock.runFor(ms);
-  await page.clock.install();
-  await page.goto(url);
-  await openGame(page, wait);
-  const spinButton = page.getByRole('button', { name: 'Spin', exact: true });
-  let afterOneSpin = NaN;
-  let codeAfterOneSpin = NaN;
-  for (let i = 1; i <= spins; i++) {
-    await spinButton.tap();
-    await wait(5100);
-    await page.getByRole('alertdialog').waitFor();
-    await playAgain(page, wait);
-    if (i === 1) {
-      afterOneSpin = await heapAfterGc(game.cdp);
-      codeAfterOneSpin = await codeOnHeap(game.cdp);
+  const game = await fastPhone(browser, url);
+  const spinning = await (async () => {
+    const wait = stepClock(game.page);
+    try {
+      await openGame(game.page, wait);
+      let afterOneSpin = NaN;
+      let codeAfterOneSpin = NaN;
+      for (let i = 1; i <= spins; i++) {
+        await tap(game.page, 'Spin');
+        await wait(spinMs + 100);
+        await waitForTop(game.page, /You Won|Try Again/);
+        await playAgain(game.page, wait);
+        if (i === 1) {
+          afterOneSpin = await heapAfterGc(game.cdp);
+          codeAfterOneSpin = await codeOnHeap(game.cdp);
+        }
+        if (i % 50 === 0 || i === spins) log(`  ${i} spins`);
+      }
+      const afterAllSpins = await heapAfterGc(game.cdp);
+      const codeGrowth = (await codeOnHeap(game.cdp)) - codeAfterOneSpin;
+      return { afterOneSpin, afterAllSpins, codeGrowth };
+    } finally {
+      await game.close();
     }
-    if (i % 50 === 0) log(`  ${i} spins`);
-  }
-  const afterAllSpins = await heapAfterGc(game.cdp);
-  const codeGrowth = (await codeOnHeap(game.cdp)) - codeAfterOneSpin;
-  await game.close();
+  })();
 
-  const home = await openPhone(browser, { throttle: false });
-  await fastAnimations(home.cdp);
-  await home.page.clock.install();
-  await home.page.goto(url);
-  await home.page.getByRole('button', { name: 'Start' }).waitFor();
-  const beforeTrips = await heapAfterGc(home.cdp);
-  for (let i = 1; i <= trips; i++) {
-    await openGame(home.page, (ms) => home.page.clock.runFor(ms));
-    await backHome(home.page);
-    if (i % 10 === 0) log(`  ${i} trips`);
+  // The trips run in the shell, whose back button is the only one that reaches 900 deep.
+  const home = await fastPhone(browser, url, true);
+  try {
+    const { page, cdp } = home;
+    const warmTrips = Math.min(10, Math.floor(trips / 10));
+    let beforeTrips = await counters(cdp);
+    for (let i = 1; i <= trips; i++) {
+      await openGame(page, jumpClock(page));
+      await backHome(page);
+      if (i === warmTrips) beforeTrips = await counters(cdp);
+      if (i % 50 === 0 || i === trips) log(`  ${i} trips`);
+    }
+    const afterTrips = await counters(cdp);
+    const backs = await backToBottom(home, trips * entriesPerTrip, depth, log);
+    return {
+      spins,
+      ...spinning,
+      trips,
+      warmTrips,
+      beforeTrips,
+      afterTrips,
+      depth: backs.depth,
+      backs: backs.times,
+    };
+  } finally {
+    await home.close();
   }
-  const afterTrips = await heapAfterGc(home.cdp);
-  await home.close();
-  return { spins, trips, afterOneSpin, afterAllSpins, codeGrowth, beforeTrips, afterTrips };
 }
 
-// Without Animation.enable: that keeps a snapshot of every animation alive in the page.
-async function fastAnimations(cdp: CDPSession) {
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
+/** Presses are traced in batches, so no one trace grows too large to hold. */
+const backsPerTrace = 100;
+/** After a press, time for its frame and its page's (fast) exit before the next press. */
+const backGapMs = 20;
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchBack: () => void }).__benchBack());
+
+/** What one trip leaves on the stack: entry screen, busy dialog, game, entry screen, home. */
+const entriesPerTrip = 5;
+
+/**
+ * Takes the stack, `pushed` entries above the bottom, down to `wanted` (not measured), then, at 4× CPU,
+ * presses the shell's back button once per entry down to the home screen at the bottom, each
+ * press timed from a trace.
+ */
+async function backToBottom(
+  { page, cdp }: Phone,
+  pushed: number,
+  wanted: number,
+  log: (line: string) => void,
+): Promise<{ depth: number; times: BackTime[] }> {
+  let depth = pushed;
+  for (; depth > wanted; depth--) await pressBack(page);
+  await sleep(500);
+  await waitForTop(page, /./, 60_000);
+  await sleep(1000);
+  await slowCpu(cdp);
+  const times: BackTime[] = [];
+  try {
+    for (let done = 0; done < depth;) {
+      const stop = await startTrace(cdp, backCategories);
+      const batch = Math.min(backsPerTrace, depth - done);
+      for (let i = 0; i < batch; i++, done++) {
+        await pressBack(page);
+        await sleep(backGapMs);
+      }
+      await sleep(300);
+      const found = backTimes(await stop());
+      if (found.length !== batch) {
+        throw new Error(`${batch} back presses, but ${found.length} timed in the trace`);
+      }
+      times.push(...found);
+      log(`  ${done} of ${depth} back presses`);
+    }
+  } finally {
+    await slowCpu(cdp, false);
+  }
+  const top = await waitForTop(page, /./);
+  const back = await findControl(page, 'Back');
+  if (top.title !== titles.home || back) {
+    throw new Error(`the bottom of the stack should be the first home screen, not ${top.title}`);
+  }
+  return { depth, times };
 }

@@ -1,25 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import { budgets, type Results, type SpinResult } from './report';
-import type { SpinSample } from './spin';
+import type { LongFrame } from './browser';
+import { budgets, describeLongFrame, limits, type Results } from './report';
+import { summarise, type ForcedSample, type SpinSample } from './spin';
+import { ourTaps, type TapsResult } from './taps';
 
-function spin(mainMsPerFrame: number, p95 = 16.7, maxes = [16.7]): SpinResult {
-  const samples = maxes.map((max) => ({ mainMsPerFrame, p95, max }) as SpinSample);
-  return { ...samples[0]!, spins: samples.length, samples } as SpinResult;
-}
+const spinSample: SpinSample = {
+  mainMs: 100,
+  tailMs: 0,
+  frames: 300,
+  dropped: 0,
+  p50: 16.7,
+  p95: 16.7,
+  max: 16.7,
+  longFrames: 0,
+  longFramesMs: 0,
+};
+const cost = (mainMs: number) => summarise([{ ...spinSample, mainMs }]);
+const frames = (p95 = 16.7, maxes = [16.7]) =>
+  summarise(maxes.map((max) => ({ ...spinSample, p95, max })));
+const forced = (styleMs: number, layoutMs = 0) =>
+  summarise<ForcedSample>([{ frames: 240, styleMs, layoutMs, styleCount: 1, layoutCount: 0 }]);
 
-function results(overrides: Partial<Results> = {}): Results {
+const longFrame = (duration: number): LongFrame => ({
+  startTime: 1000,
+  duration,
+  blockingDuration: 0,
+  renderStart: 0,
+  styleAndLayoutStart: 0,
+  scripts: [],
+});
+
+/** Every figure exactly at its limit. */
+function results(): Results {
+  const taps: TapsResult = {
+    visits: 1,
+    games: 3,
+    ours: Object.fromEntries(ourTaps.map((t) => [t, [limits.tapMs]])),
+    peers: {},
+    longFrames: [longFrame(limits.longFrameMs)],
+    steps: [],
+  };
+  const trips = 300;
   return {
     startedAt: '',
     seconds: 0,
     settings: {},
     machine: {},
-    spin: { ours: spin(0.5), 'spin-wheel': spin(20), 'react-custom-roulette': spin(6) },
+    taps,
+    spin: {
+      spins: { ours: cost(100), 'spin-wheel': cost(5000), 'react-custom-roulette': cost(2000) },
+      forced: { ours: forced(0.25, 0.125), 'react-custom-roulette': forced(0.375) },
+    },
     load: {
-      firstPage: { js: { raw: 0, gzip: 160_000, files: [] }, css: { raw: 0, gzip: 0, files: [] } },
+      firstPage: { js: { raw: 0, gzip: 150_000, files: [] }, css: { raw: 0, gzip: 0, files: [] } },
       lighthouse: {
-        runs: 1,
-        performance: 98,
+        runs: 3,
+        performance: 99,
         accessibility: 100,
+        performanceRuns: [98, 99, 100],
+        accessibilityRuns: [100, 100, 100],
         bestPractices: 100,
         lcpMs: 0,
         tbtMs: 0,
@@ -29,14 +68,20 @@ function results(overrides: Partial<Results> = {}): Results {
     },
     memory: {
       spins: 200,
-      trips: 50,
       afterOneSpin: 5e6,
-      afterAllSpins: 6e6,
-      codeGrowth: 0,
-      beforeTrips: 0,
-      afterTrips: 0,
+      afterAllSpins: 5e6 + 1e6 + 0.3e6,
+      codeGrowth: 1e6,
+      trips,
+      warmTrips: 10,
+      beforeTrips: { heap: 4e6, nodes: 500, listeners: 200 },
+      afterTrips: { heap: 4e6 + 290 * 10_000, nodes: 500 + 290 * 5, listeners: 229 },
+      depth: 2,
+      backs: [
+        { ms: 100, unpresented: false },
+        { ms: 40, unpresented: false },
+      ],
     },
-    ...overrides,
+    traces: { error: 'not run' },
   };
 }
 
@@ -44,34 +89,91 @@ const verdicts = (r: Results) => Object.fromEntries(budgets(r).map((b) => [b.nam
 
 describe('budgets', () => {
   it('are met exactly at their limits', () => {
-    expect(Object.values(verdicts(results())).every(Boolean)).toBe(true);
+    const failed = budgets(results()).filter((b) => !b.met);
+    expect(failed).toEqual([]);
   });
 
-  it.each([
-    ['main thread per frame', { ours: spin(0.61) }],
-    ['p95 frame interval', { ours: spin(0.5, 17.6) }],
+  it.each<[string, (r: Results) => void]>([
+    ['every tap, median of the visits', (r) => ok(r.taps).ours['Share: home']!.push(120, 130)],
+    ['first tap of the first visit', (r) => (ok(r.taps).ours.Start = [101, 20, 20])],
+    ['whole spin, main thread', (r) => (r.spin.spins['react-custom-roulette'] = cost(1999))],
+    ['whole spin, main thread, at most', (r) => (r.spin.spins.ours = cost(100.5))],
+    ['forced frame in a spin: style + layout', (r) => (r.spin.forced.ours = forced(0.25, 0.126))],
+    ['p95 frame interval', (r) => (r.spin.spins.ours = frames(17.6))],
     // One spin with a frame of three vsyncs fails, even when the median spin is smooth.
-    ['longest frame, any spin', { ours: spin(0.5, 16.7, [16.7, 50, 16.7]) }],
-  ])('%s fails just past its limit', (name, spins) => {
+    ['longest frame, any spin', (r) => (r.spin.spins.ours = frames(16.7, [16.7, 50, 16.7]))],
+    ['long animation frames, 3-game visit', (r) => ok(r.taps).longFrames.push(longFrame(51))],
+    [
+      'Lighthouse performance, each of 3 runs',
+      (r) => (ok(r.load.lighthouse).performanceRuns = [100, 100, 97]),
+    ],
+    ['heap per trip', (r) => (ok(r.memory).afterTrips.heap += 300)],
+    ['DOM nodes per trip', (r) => (ok(r.memory).afterTrips.nodes += 1)],
+    ['listeners per trip', (r) => (ok(r.memory).afterTrips.listeners += 1)],
+    ['heap growth over 200 spins, not code', (r) => (ok(r.memory).afterAllSpins += 1)],
+    ['every back press from 2 deep', (r) => (ok(r.memory).backs[1]!.ms = 101)],
+  ])('%s fails just past its limit', (name, change) => {
     const r = results();
-    r.spin = { ...r.spin, ...spins };
+    change(r);
     expect(verdicts(r)[name]).toBe(false);
   });
 
   it('allows a frame of two vsyncs', () => {
     const r = results();
-    r.spin.ours = spin(0.5, 16.7, [33.3]);
+    r.spin.spins.ours = frames(16.7, [33.3]);
     expect(verdicts(r)['longest frame, any spin']).toBe(true);
   });
 
-  it('are not met where a figure is missing', () => {
-    const r = results({ memory: { error: 'page closed' } });
-    r.spin['react-custom-roulette'] = { error: 'timeout' };
+  it('are not met where a figure or a tap is missing', () => {
+    const r = results();
+    r.memory = { error: 'page closed' };
+    r.spin.spins['react-custom-roulette'] = { error: 'timeout' };
+    delete ok(r.taps).ours.Spin;
     const b = budgets(r);
-    expect(b.find((x) => x.name === 'main thread per frame')).toMatchObject({ met: false });
-    expect(b.find((x) => x.name.startsWith('heap growth'))).toMatchObject({
+    expect(b.find((x) => x.name === 'whole spin, main thread')).toMatchObject({ met: false });
+    expect(b.find((x) => x.name === 'every tap, median of the visits')).toMatchObject({
       met: false,
-      value: 'n/a',
     });
+    expect(b.find((x) => x.name === 'heap per trip')).toMatchObject({ met: false, value: 'n/a' });
   });
 });
+
+it('says where a long frame fell and what ran in it', () => {
+  const frame: LongFrame = {
+    ...longFrame(120),
+    startTime: 5200,
+    styleAndLayoutStart: 5290,
+    scripts: [
+      {
+        invoker: 'BUTTON.onclick',
+        invokerType: 'event-listener',
+        sourceURL: 'http://x/assets/start-a.js',
+        sourceFunctionName: 'go',
+        duration: 70,
+        forcedStyleAndLayoutDuration: 0,
+      },
+      {
+        invoker: 'TimerHandler:setTimeout',
+        invokerType: 'user-callback',
+        sourceURL: '',
+        sourceFunctionName: '',
+        duration: 5,
+        forcedStyleAndLayoutDuration: 0,
+      },
+    ],
+  };
+  const steps = [
+    { name: 'load', at: 0 },
+    { name: 'Play', at: 5000 },
+    { name: 'Spin', at: 9000 },
+  ];
+  expect(describeLongFrame(frame, steps)).toBe(
+    '120 ms after "Play" at 5.2 s: BUTTON.onclick (go in start-a.js) 70 ms, ' +
+      'TimerHandler:setTimeout 5 ms; style and layout 30 ms',
+  );
+});
+
+function ok<T extends object>(x: T | { error: string }): T {
+  if ('error' in x) throw new Error(x.error);
+  return x;
+}

@@ -1,36 +1,33 @@
+import type { LongFrame } from './browser';
 import type { FirstPage, LighthouseResult } from './load';
-import type { SpinSample, SpinSummary } from './spin';
+import type { MemoryResult } from './memory';
+import type { ForcedSample, SpinSample, Summary } from './spin';
+import { max, median, percentile } from './stats';
+import { ourTaps, type Step, type TapsResult } from './taps';
+import type { TapTrace } from './tap_trace';
 
 export const subjects = ['ours', 'spin-wheel', 'react-custom-roulette'] as const;
 export type Subject = (typeof subjects)[number];
+/** The subjects of the forced-frame pass: ours against the peer that leaves its frames to CSS. */
+export const forcedSubjects = ['ours', 'react-custom-roulette'] as const;
+export type ForcedSubject = (typeof forcedSubjects)[number];
 
 /** A section that could not be measured keeps its reason instead of a figure. */
 export type Maybe<T> = T | { error: string };
-
-export interface SpinResult extends SpinSummary {
-  samples: SpinSample[];
-}
-
-export interface MemoryResult {
-  spins: number;
-  trips: number;
-  /** JS heap in bytes after a forced collection. */
-  afterOneSpin: number;
-  afterAllSpins: number;
-  /** How much of the growth over the spins is compiled code, from heap snapshots. */
-  codeGrowth: number;
-  beforeTrips: number;
-  afterTrips: number;
-}
 
 export interface Results {
   startedAt: string;
   seconds: number;
   settings: Record<string, string | number>;
   machine: Record<string, string | number>;
-  spin: Record<Subject, Maybe<SpinResult>>;
+  taps: Maybe<TapsResult>;
+  spin: {
+    spins: Record<Subject, Maybe<Summary<SpinSample>>>;
+    forced: Record<ForcedSubject, Maybe<Summary<ForcedSample>>>;
+  };
   load: { firstPage: Maybe<FirstPage>; lighthouse: Maybe<LighthouseResult> };
   memory: Maybe<MemoryResult>;
+  traces: Maybe<TapTrace[]>;
 }
 
 export interface Budget {
@@ -40,8 +37,8 @@ export interface Budget {
   met: boolean;
 }
 
-export function ok<T extends object>(value: Maybe<T>): T | undefined {
-  return 'error' in value ? undefined : value;
+export function ok<T extends object>(value: Maybe<T> | undefined): T | undefined {
+  return !value || 'error' in value ? undefined : value;
 }
 
 /** Sizes in kB of 1000 bytes, the unit Vite's build report uses; heap in MB of 10⁶ bytes. */
@@ -54,115 +51,269 @@ export const MB = (bytes: number) => bytes / 1e6;
  */
 export const longestFrameLimitMs = 33.4;
 
+/** The limits, in one place. */
+export const limits = {
+  tapMs: 100,
+  spinShareOfRoulette: 0.05,
+  spinMs: 100,
+  p95FrameMs: 17.5,
+  longFrameMs: 50,
+  firstPageGzipKB: 150,
+  lighthousePerformance: 98,
+  tripHeapKB: 10,
+  tripNodes: 5,
+  /** "Flat": fewer than one listener more every ten trips. */
+  tripListeners: 0.1,
+  spinDataMB: 0.3,
+  backMs: 100,
+} as const;
+
+/** Each tap's median over the visits, in visit order. */
+export function tapMedians(t: TapsResult): { name: string; ms: number }[] {
+  return ourTaps.flatMap((name) => {
+    const values = t.ours[name];
+    return values?.length ? [{ name, ms: median(values) }] : [];
+  });
+}
+
+/** What stays on the heap per trip: growth after the warm-up trips, per measured trip. */
+export function perTrip(m: MemoryResult) {
+  const n = m.trips - m.warmTrips;
+  return {
+    heap: (m.afterTrips.heap - m.beforeTrips.heap) / n,
+    nodes: (m.afterTrips.nodes - m.beforeTrips.nodes) / n,
+    listeners: (m.afterTrips.listeners - m.beforeTrips.listeners) / n,
+  };
+}
+
+export const spinData = (m: MemoryResult) => m.afterAllSpins - m.afterOneSpin - m.codeGrowth;
+
+const ms = (v: number) => (v === 0 ? '< 16 ms' : `${v.toFixed(0)} ms`);
+
 export function budgets(r: Results): Budget[] {
-  const ours = ok(r.spin.ours);
-  const roulette = ok(r.spin['react-custom-roulette']);
+  const taps = ok(r.taps);
+  const cost = ok(r.spin.spins.ours);
+  const costRoulette = ok(r.spin.spins['react-custom-roulette']);
+  const frames = cost;
+  const forced = ok(r.spin.forced.ours);
+  const forcedRoulette = ok(r.spin.forced['react-custom-roulette']);
   const page = ok(r.load.firstPage);
   const lh = ok(r.load.lighthouse);
   const memory = ok(r.memory);
   const out: Budget[] = [];
-  const add = (name: string, limit: string, value: number | undefined, fmt: string, met: boolean) =>
-    out.push({ name, limit, value: value === undefined || Number.isNaN(value) ? 'n/a' : fmt, met });
+  const add = (name: string, limit: string, value: string | undefined, met: boolean) =>
+    out.push({ name, limit, value: value ?? 'n/a', met: value !== undefined && met });
 
-  const cap = roulette ? 0.1 * roulette.mainMsPerFrame : undefined;
+  const medians = taps ? tapMedians(taps) : [];
+  const worstTap = medians.reduce<{ name: string; ms: number } | undefined>(
+    (w, t) => (!w || t.ms > w.ms ? t : w),
+    undefined,
+  );
   add(
-    'main thread per frame',
+    'every tap, median of the visits',
+    `≤ ${limits.tapMs} ms`,
+    worstTap && `${ms(worstTap.ms)} (${worstTap.name})`,
+    !!worstTap && medians.length === ourTaps.length && worstTap.ms <= limits.tapMs,
+  );
+  const first = taps?.ours.Start?.[0];
+  add(
+    'first tap of the first visit',
+    `≤ ${limits.tapMs} ms`,
+    first === undefined ? undefined : ms(first),
+    first !== undefined && first <= limits.tapMs,
+  );
+
+  const cap = costRoulette && limits.spinShareOfRoulette * costRoulette.mainMs;
+  add(
+    'whole spin, main thread',
     cap === undefined
-      ? '≤ 0.1 × react-custom-roulette'
-      : `≤ ${cap.toFixed(3)} ms (0.1 × react-custom-roulette)`,
-    ours?.mainMsPerFrame,
-    `${ours?.mainMsPerFrame.toFixed(3)} ms`,
-    !!ours && cap !== undefined && ours.mainMsPerFrame <= cap,
+      ? `≤ ${limits.spinShareOfRoulette} × react-custom-roulette`
+      : `≤ ${cap.toFixed(0)} ms (${limits.spinShareOfRoulette} × react-custom-roulette)`,
+    cost && `${cost.mainMs.toFixed(0)} ms`,
+    !!cost && cap !== undefined && cost.mainMs <= cap,
+  );
+  add(
+    'whole spin, main thread, at most',
+    `≤ ${limits.spinMs} ms`,
+    cost && `${cost.mainMs.toFixed(0)} ms`,
+    !!cost && cost.mainMs <= limits.spinMs,
+  );
+  const styleLayout = (f: Summary<ForcedSample>) => f.styleMs + f.layoutMs;
+  add(
+    'forced frame in a spin: style + layout',
+    forcedRoulette
+      ? `≤ ${styleLayout(forcedRoulette).toFixed(3)} ms (react-custom-roulette)`
+      : '≤ react-custom-roulette',
+    forced && `${styleLayout(forced).toFixed(3)} ms`,
+    !!forced && !!forcedRoulette && styleLayout(forced) <= styleLayout(forcedRoulette),
   );
   add(
     'p95 frame interval',
-    '≤ 17.5 ms',
-    ours?.p95,
-    `${ours?.p95.toFixed(1)} ms`,
-    !!ours && ours.p95 <= 17.5,
+    `≤ ${limits.p95FrameMs} ms`,
+    frames && `${frames.p95.toFixed(1)} ms`,
+    !!frames && frames.p95 <= limits.p95FrameMs,
   );
   // Every spin, not only the median one, must keep its longest frame within two vsyncs.
-  const worst = ours ? Math.max(...ours.samples.map((s) => s.max)) : undefined;
+  const longest = frames && max(frames.samples.map((s) => s.max));
   add(
     'longest frame, any spin',
     '≤ 33 ms (two vsyncs)',
-    worst,
-    `${worst?.toFixed(1)} ms`,
-    worst !== undefined && worst <= longestFrameLimitMs,
+    longest === undefined ? undefined : `${longest.toFixed(1)} ms`,
+    longest !== undefined && longest <= longestFrameLimitMs,
   );
+  const long = taps?.longFrames;
+  add(
+    `long animation frames, ${taps?.games ?? 3}-game visit`,
+    `none over ${limits.longFrameMs} ms`,
+    long &&
+      (long.length === 0
+        ? 'none'
+        : `${long.length}, worst ${max(long.map((f) => f.duration)).toFixed(0)} ms`),
+    !!long && long.every((f) => f.duration <= limits.longFrameMs),
+  );
+
   add(
     'first-page JS, gzip',
-    '≤ 160 kB',
-    page?.js.gzip,
-    `${kB(page?.js.gzip ?? NaN).toFixed(1)} kB`,
-    !!page && kB(page.js.gzip) <= 160,
+    `≤ ${limits.firstPageGzipKB} kB`,
+    page && `${kB(page.js.gzip).toFixed(1)} kB`,
+    !!page && kB(page.js.gzip) <= limits.firstPageGzipKB,
   );
+  const lowest = lh && Math.min(...lh.performanceRuns);
   add(
-    'Lighthouse performance',
-    '≥ 98',
-    lh?.performance,
-    `${lh?.performance}`,
-    !!lh && lh.performance >= 98,
+    `Lighthouse performance, each of ${lh?.runs ?? 3} runs`,
+    `≥ ${limits.lighthousePerformance}`,
+    lowest === undefined ? undefined : `${lowest} (lowest)`,
+    lowest !== undefined && lowest >= limits.lighthousePerformance,
   );
+  const a11y = lh && Math.min(...lh.accessibilityRuns);
   add(
     'Lighthouse accessibility',
     '= 100',
-    lh?.accessibility,
-    `${lh?.accessibility}`,
-    !!lh && lh.accessibility === 100,
+    a11y === undefined ? undefined : `${a11y}`,
+    a11y === 100,
   );
-  const growth = memory ? memory.afterAllSpins - memory.afterOneSpin : undefined;
+
+  const trip = memory && perTrip(memory);
   add(
-    `heap growth over ${memory?.spins ?? 200} spins`,
-    '≤ 1 MB',
-    growth,
-    `${MB(growth ?? NaN).toFixed(3)} MB`,
-    growth !== undefined && MB(growth) <= 1,
+    'heap per trip',
+    `≤ ${limits.tripHeapKB} kB`,
+    trip && `${kB(trip.heap).toFixed(1)} kB`,
+    !!trip && kB(trip.heap) <= limits.tripHeapKB,
+  );
+  add(
+    'DOM nodes per trip',
+    `≤ ${limits.tripNodes}`,
+    trip && trip.nodes.toFixed(1),
+    !!trip && trip.nodes <= limits.tripNodes,
+  );
+  add(
+    'listeners per trip',
+    `≤ ${limits.tripListeners} (flat)`,
+    trip && trip.listeners.toFixed(2),
+    !!trip && trip.listeners <= limits.tripListeners,
+  );
+  const data = memory && spinData(memory);
+  add(
+    `heap growth over ${memory?.spins ?? 200} spins, not code`,
+    `≤ ${limits.spinDataMB} MB`,
+    data === undefined ? undefined : `${MB(data).toFixed(3)} MB`,
+    data !== undefined && MB(data) <= limits.spinDataMB,
+  );
+  const backs = memory?.backs.map((b) => b.ms);
+  add(
+    `every back press from ${memory?.depth ?? 900} deep`,
+    `≤ ${limits.backMs} ms`,
+    backs?.length ? `${max(backs).toFixed(0)} ms (worst)` : undefined,
+    !!backs?.length && backs.length === memory!.depth && max(backs) <= limits.backMs,
   );
   return out;
 }
 
 type Row = [string, string, string, string];
 
+const na = 'n/a';
+
+function tapRows(r: Results): Row[] {
+  const t = ok(r.taps);
+  if (!t) return [['taps', na, na, na]];
+  const cell = (values: number[] | undefined) =>
+    values?.length ? `${ms(median(values))} (${ms(max(values))})` : '';
+  const rows: Row[] = ourTaps.map((name) => [
+    `tap: ${name}`,
+    cell(t.ours[name]),
+    name === 'Spin' ? cell(t.peers['spin-wheel']) : '',
+    name === 'Spin' ? cell(t.peers['react-custom-roulette']) : '',
+  ]);
+  const firstOf = (values: number[] | undefined) =>
+    values?.[0] === undefined ? na : ms(values[0]);
+  rows.push([
+    'tap: first of the first visit (ours Start, peers Spin)',
+    firstOf(t.ours.Start),
+    firstOf(t.peers['spin-wheel']),
+    firstOf(t.peers['react-custom-roulette']),
+  ]);
+  const worst = t.longFrames.length ? max(t.longFrames.map((f) => f.duration)) : 0;
+  rows.push([
+    `visit of ${t.games} games: long animation frames, count (worst)`,
+    `${t.longFrames.length} (${worst.toFixed(0)} ms)`,
+    '',
+    '',
+  ]);
+  return rows;
+}
+
 function spinRows(r: Results): Row[] {
-  const cell = (s: Subject, f: (x: SpinResult) => string) => {
-    const x = ok(r.spin[s]);
-    return x ? f(x) : 'n/a';
-  };
-  const row = (label: string, f: (x: SpinResult) => string): Row => [
-    label,
-    cell('ours', f),
-    cell('spin-wheel', f),
-    cell('react-custom-roulette', f),
-  ];
-  const ours = ok(r.spin.ours);
+  const { spins, forced } = r.spin;
+  const row = <T extends object>(
+    label: string,
+    of: Record<string, Maybe<T>>,
+    f: (x: T) => string,
+  ): Row =>
+    [
+      label,
+      ...subjects.map((s) => {
+        const x = of[s];
+        if (!x) return '';
+        const value = ok(x);
+        return value ? f(value) : na;
+      }),
+    ] as Row;
+  const ours = ok(spins.ours);
   const ratio = (s: Subject) => {
-    const peer = ok(r.spin[s]);
-    return ours && peer ? (ours.mainMsPerFrame / peer.mainMsPerFrame).toFixed(3) : 'n/a';
+    const peer = ok(spins[s]);
+    return ours && peer ? (ours.mainMs / peer.mainMs).toFixed(3) : na;
   };
   return [
-    row('spin: main-thread ms per frame', (x) => x.mainMsPerFrame.toFixed(3)),
+    row('spin: main thread over the whole spin, ms', spins, (x) => x.mainMs.toFixed(0)),
     [
-      'spin: ratio ours / peer (main-thread per frame)',
+      'spin: ratio ours / peer (whole spin)',
       '1',
       ratio('spin-wheel'),
       ratio('react-custom-roulette'),
     ],
-    row('spin: main-thread ms per frame, 0.5–4.5 s only', (x) => x.midMsPerFrame.toFixed(3)),
-    row('spin: main-thread ms over the spin', (x) => x.mainMs.toFixed(0)),
-    row('  of which: tap to 0.5 s / 0.5–4.5 s / 4.5 s to rest', (x) =>
-      [x.startMs, x.midMs, x.endMs].map((v) => v.toFixed(0)).join(' / '),
-    ),
-    row('spin: frames shown / vsyncs missed', (x) => `${x.frames} / ${x.dropped}`),
+    row('spin: main thread in the half second after it, ms', spins, (x) => x.tailMs.toFixed(0)),
+    row('spin: frames shown / vsyncs missed', spins, (x) => `${x.frames} / ${x.dropped}`),
     row(
       'spin: frame interval p50 / p95 / max, ms',
+      spins,
       (x) => `${x.p50.toFixed(1)} / ${x.p95.toFixed(1)} / ${x.max.toFixed(1)}`,
     ),
     row(
-      'spin: long animation frames (count, ms)',
+      'spin: long animation frames, count (ms)',
+      spins,
       (x) => `${x.longFrames} (${x.longFramesMs.toFixed(0)})`,
     ),
-    row('spin: tap to rest, ms', (x) => x.wallMs.toFixed(0)),
+    row(
+      'forced frame in a spin: style + layout (style / layout), ms',
+      forced,
+      (x) =>
+        `${(x.styleMs + x.layoutMs).toFixed(3)} (${x.styleMs.toFixed(3)} / ${x.layoutMs.toFixed(3)})`,
+    ),
+    row(
+      'forced frame: style recalcs / layouts per frame',
+      forced,
+      (x) => `${x.styleCount.toFixed(2)} / ${x.layoutCount.toFixed(2)}`,
+    ),
   ];
 }
 
@@ -170,8 +321,9 @@ function oursRows(r: Results): Row[] {
   const page = ok(r.load.firstPage);
   const lh = ok(r.load.lighthouse);
   const memory = ok(r.memory);
-  const na = 'n/a';
   const one = (label: string, value: string): Row => [label, value, '', ''];
+  const trip = memory && perTrip(memory);
+  const backs = memory?.backs.map((b) => b.ms) ?? [];
   return [
     one(
       'load: first-page JS raw / gzip, kB',
@@ -182,8 +334,8 @@ function oursRows(r: Results): Row[] {
       page ? `${kB(page.css.raw).toFixed(1)} / ${kB(page.css.gzip).toFixed(1)}` : na,
     ),
     one(
-      'Lighthouse performance / accessibility / best practices',
-      lh ? `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}` : na,
+      'Lighthouse performance, each run; accessibility / best practices',
+      lh ? `${lh.performanceRuns.join(', ')}; ${lh.accessibility} / ${lh.bestPractices}` : na,
     ),
     one(
       'Lighthouse LCP / TBT, ms; CLS',
@@ -197,53 +349,104 @@ function oursRows(r: Results): Row[] {
     ),
     one(
       'heap growth over the spins: compiled code / the rest, MB',
+      memory ? `${MB(memory.codeGrowth).toFixed(3)} / ${MB(spinData(memory)).toFixed(3)}` : na,
+    ),
+    one(
       memory
-        ? `${MB(memory.codeGrowth).toFixed(3)} / ${MB(memory.afterAllSpins - memory.afterOneSpin - memory.codeGrowth).toFixed(3)}`
+        ? `trips ${memory.warmTrips} → ${memory.trips}: heap MB; DOM nodes; listeners`
+        : 'trips: heap; DOM nodes; listeners',
+      memory
+        ? [memory.beforeTrips, memory.afterTrips]
+            .map((c) => `${MB(c.heap).toFixed(2)}; ${c.nodes}; ${c.listeners}`)
+            .join(' → ')
         : na,
     ),
     one(
-      `heap before / after ${memory?.trips ?? 50} trips, MB`,
-      memory ? `${MB(memory.beforeTrips).toFixed(2)} / ${MB(memory.afterTrips).toFixed(2)}` : na,
+      'per trip: heap kB / DOM nodes / listeners',
+      trip
+        ? `${kB(trip.heap).toFixed(1)} / ${trip.nodes.toFixed(1)} / ${trip.listeners.toFixed(2)}`
+        : na,
+    ),
+    one(
+      `back presses from ${memory?.depth ?? 900} deep: median / p95 / worst, ms`,
+      backs.length
+        ? `${median(backs).toFixed(0)} / ${percentile(backs, 95).toFixed(0)} / ${max(backs).toFixed(0)}`
+        : na,
     ),
   ];
 }
 
-const header: Row = ['figure (medians)', 'ours', 'spin-wheel', 'react-custom-roulette'];
+const header: Row = [
+  'figure (medians; taps: median (worst))',
+  'ours',
+  'spin-wheel',
+  'react-custom-roulette',
+];
+
+/** Where a long frame fell in the visit, and what the API says it was doing. */
+export function describeLongFrame(f: LongFrame, steps: readonly Step[]): string {
+  const step = steps.filter((s) => s.at <= f.startTime).at(-1)?.name ?? 'load';
+  const styleLayout =
+    f.styleAndLayoutStart > 0 ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
+  const scripts = [...f.scripts]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 3)
+    .map((s) => {
+      const where = [s.sourceFunctionName, s.sourceURL.replace(/^.*\//, '')]
+        .filter(Boolean)
+        .join(' in ');
+      return `${s.invoker}${where ? ` (${where})` : ''} ${s.duration.toFixed(0)} ms`;
+    });
+  return (
+    `${f.duration.toFixed(0)} ms after "${step}" at ${(f.startTime / 1000).toFixed(1)} s: ` +
+    `${scripts.join(', ') || 'no script named'}; style and layout ${styleLayout.toFixed(0)} ms`
+  );
+}
+
+function longFrameLines(r: Results): string[] {
+  const t = ok(r.taps);
+  if (!t?.longFrames.length) return [];
+  return [
+    '',
+    `long animation frames of the ${t.games}-game visit:`,
+    ...t.longFrames.map((f) => `- ${describeLongFrame(f, t.steps)}`),
+  ];
+}
+
+function figureRows(r: Results): Row[] {
+  return [...tapRows(r), ...spinRows(r), ...oursRows(r)];
+}
 
 /** The one table: every figure, then every budget with its verdict. */
 export function textTable(r: Results, bs: readonly Budget[]): string {
-  const rows = [header, ...spinRows(r), ...oursRows(r)];
+  const rows = [header, ...figureRows(r)];
   const widths = header.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
-  const line = (row: readonly string[]) =>
+  const line = (row: readonly string[], w: readonly number[]) =>
     row
-      .map((c, i) => c.padEnd(widths[i]!))
+      .map((c, i) => c.padEnd(w[i]!))
       .join('  ')
       .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');
   const budgetRows = bs.map((b) => [b.met ? 'met' : 'NOT MET', b.name, b.value, b.limit]);
   const bw = [0, 1, 2, 3].map((i) => Math.max(...budgetRows.map((row) => row[i]!.length)));
-  const bline = (row: readonly string[]) =>
-    row
-      .map((c, i) => c.padEnd(bw[i]!))
-      .join('  ')
-      .trimEnd();
   return [
-    line(header),
+    line(header, widths),
     rule,
-    ...rows.slice(1).map(line),
+    ...rows.slice(1).map((row) => line(row, widths)),
+    ...longFrameLines(r),
     '',
     'budgets (ours)',
-    ...budgetRows.map(bline),
+    ...budgetRows.map((row) => line(row, bw)),
   ].join('\n');
 }
 
 export function markdownTable(r: Results, bs: readonly Budget[]): string {
   const row = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
-  const figures = [header, ...spinRows(r), ...oursRows(r)];
   return [
-    row(figures[0]!),
-    row(figures[0]!.map(() => '---')),
-    ...figures.slice(1).map(row),
+    row(header),
+    row(header.map(() => '---')),
+    ...figureRows(r).map(row),
+    ...longFrameLines(r),
     '',
     row(['budget (ours)', 'limit', 'measured', 'met']),
     row(['---', '---', '---', '---']),

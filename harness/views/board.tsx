@@ -1,5 +1,5 @@
+import { segments } from '../../src/game_data';
 import { BoardView } from '../../src/wheel/board_view';
-import { prizeSegments } from '../../src/screens/game_screen';
 import { Luck } from '../../src/wheel/model';
 
 /** The game's eight segments, or `n` plain ones, at `current` + `angle` turns. */
@@ -7,7 +7,7 @@ export default function Board({ params }: { params: URLSearchParams }) {
   const n = params.get('n');
   const items =
     n === null
-      ? prizeSegments()
+      ? segments.map((s) => new Luck(s.wId, s.wText, s.wColor))
       : Array.from({ length: Number(n) }, (_, i) => new Luck(i + 1, '', 0xff000000 + i * 0x203040));
   return (
     <div

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnimationController, CurvedAnimation } from './animation';
 import { Cubic } from './curves';
-import { FakeClock } from './fake_clock';
+import { FakeClock } from './fakes';
 
 const ease = new Cubic(0.18, 1, 0.04, 1);
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginError, PlatformError, UnexpectedReplyError } from './channel';
-import { FakeNative, nativeError } from './fake_channel';
+import { FakeNative, nativeError } from './fakes';
 
 interface Demo {
   ping(): Promise<unknown>;
@@ -15,9 +15,10 @@ beforeEach(() => {
 const demo = new MethodChannel<Demo>('demo');
 
 describe('method channel', () => {
-  it('sends the method name to the named plug-in without arguments', async () => {
-    await demo.invokeMethod('ping');
+  it('hands the method name to the named plug-in, without arguments, before it returns', async () => {
+    const reply = demo.invokeMethod('ping');
     expect(native.calls).toEqual([{ plugin: 'demo', method: 'ping', options: undefined }]);
+    await reply;
   });
 
   it.each([

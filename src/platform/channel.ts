@@ -2,7 +2,7 @@
  * A named method channel to a native plug-in, over Capacitor. A call sends a method name with no
  * arguments and completes with the reply's text, with nothing, or with one of the errors below.
  */
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * What a native method resolves with: an object whose `value` is the reply's text. An absent
@@ -47,20 +47,30 @@ export class UnexpectedReplyError extends TypeError {
   }
 }
 
-type NativeMethod = (options?: undefined) => Promise<unknown>;
+/** What the native shell's bridge puts on the page: its plug-ins' headers and the call itself. */
+interface NativeBridge {
+  PluginHeaders?: readonly { name: string; methods: readonly { name: string; rtype?: string }[] }[];
+  nativePromise?: (plugin: string, method: string, options?: undefined) => Promise<unknown>;
+}
 
 /** `P` is the plug-in's contract: its method names are the ones this channel may send. */
 export class MethodChannel<P extends object> {
-  private plugin: Record<string, NativeMethod> | undefined;
-
   constructor(readonly name: string) {}
 
-  /** Sends `method` without arguments. Never throws: every failure is in the result. */
+  /**
+   * Sends `method` without arguments, handing it to the native side before it returns (the
+   * plug-in proxies of Capacitor would send it only some microtasks later). Never throws: every
+   * failure is in the result.
+   */
   invokeMethod(method: keyof P & string): Promise<string | null> {
     try {
-      // Registered on first use, so importing a module that owns a channel does nothing.
-      this.plugin ??= registerPlugin<Record<string, NativeMethod>>(this.name);
-      return this.plugin[method]!().then(
+      const bridge = Capacitor as unknown as NativeBridge;
+      const header = bridge.PluginHeaders?.find((h) => h.name === this.name);
+      const handled = header?.methods.some((m) => m.name === method && m.rtype === 'promise');
+      if (!handled || typeof bridge.nativePromise !== 'function') {
+        return Promise.reject(new MissingPluginError(method, this.name));
+      }
+      return bridge.nativePromise(this.name, method).then(
         (reply) => textOf(reply, method, this.name),
         (error: unknown) => Promise.reject(failure(error, method, this.name)),
       );

@@ -18,37 +18,25 @@ export const systemHardwareBack: HardwareBack = {
     let handle: PluginListenerHandle | undefined;
     let stopped = false;
     // Registering a listener turns off the shell's own back handling, so we own every press.
-    void App.addListener('backButton', () => onBack()).then((h) => {
-      if (stopped) void h.remove();
-      else handle = h;
-    });
+    // A shell without the plug-in (or one that fails) leaves the button to the shell: nothing
+    // else changes, and nothing is raised.
+    Promise.resolve()
+      .then(() => App.addListener('backButton', () => onBack()))
+      .then(
+        (h) => {
+          if (stopped) h.remove().catch(() => {});
+          else handle = h;
+        },
+        () => {},
+      );
     return () => {
       stopped = true;
-      void handle?.remove();
+      handle?.remove().catch(() => {});
     };
   },
   exit() {
-    void App.exitApp();
+    Promise.resolve()
+      .then(() => App.exitApp())
+      .catch(() => {});
   },
 };
-
-/** A back button a test presses by hand. */
-export class FakeHardwareBack implements HardwareBack {
-  exits = 0;
-  private readonly listeners = new Set<() => void>();
-
-  listen(onBack: () => void) {
-    this.listeners.add(onBack);
-    return () => {
-      this.listeners.delete(onBack);
-    };
-  }
-
-  exit() {
-    this.exits++;
-  }
-
-  press() {
-    for (const listener of [...this.listeners]) listener();
-  }
-}

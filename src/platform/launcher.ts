@@ -1,6 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { createContext, useCallback, useContext } from 'react';
 
 /** Opens web addresses outside the game: the store app or the browser. */
 export interface UrlLauncher {
@@ -9,37 +8,29 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<boolean>;
 }
 
+/**
+ * The plug-in in the native shell. On the web a browser opens any web address, in a tab of its
+ * own with no handle back to the game (noopener); the plug-in's web side would do the same from
+ * a chunk fetched on first use, which a tab opened before a new deployment can no longer fetch.
+ */
 export const systemUrlLauncher: UrlLauncher = {
   async canOpenUrl(url) {
-    return (await AppLauncher.canOpenUrl({ url })).value;
+    if (!Capacitor.isNativePlatform()) return true;
+    // Only a plain yes is yes: anything else takes the "Could not launch" path.
+    return answer(await AppLauncher.canOpenUrl({ url }), 'value');
   },
   async openUrl(url) {
-    if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
-    // The plug-in's web side opens the tab with a handle back to the game; noopener cuts it.
-    window.open(url, '_blank', 'noopener');
-    return true;
+    if (!Capacitor.isNativePlatform()) {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
+    return answer(await AppLauncher.openUrl({ url }), 'completed');
   },
 };
 
-/** A launcher that records what it was asked and opens nothing. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly asked: string[] = [];
-  readonly opened: string[] = [];
-  constructor(public canOpen = true) {}
-
-  async canOpenUrl(url: string) {
-    this.asked.push(url);
-    return this.canOpen;
-  }
-
-  async openUrl(url: string) {
-    this.opened.push(url);
-    return true;
-  }
+function answer(reply: unknown, field: string): boolean {
+  return (reply as Record<string, unknown> | null | undefined)?.[field] === true;
 }
-
-/** The launcher the screens use; tests provide a fake. */
-export const UrlLauncherContext = createContext<UrlLauncher>(systemUrlLauncher);
 
 /**
  * Asks whether `url` can be opened and, if so, opens it. On "no" it fails with
@@ -48,18 +39,4 @@ export const UrlLauncherContext = createContext<UrlLauncher>(systemUrlLauncher);
 export async function openPage(url: string, launcher: UrlLauncher): Promise<void> {
   if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);
   await launcher.openUrl(url);
-}
-
-/**
- * The open-page action for the screens: each call starts a task of its own and returns at
- * once. Its failure is left unobserved on purpose.
- */
-export function useOpenPage(): (url: string) => void {
-  const launcher = useContext(UrlLauncherContext);
-  return useCallback(
-    (url: string) => {
-      void openPage(url, launcher);
-    },
-    [launcher],
-  );
 }

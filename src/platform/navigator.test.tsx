@@ -1,25 +1,47 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHardwareBack } from './hardware_back';
+import { fakePlatform, type FakeHardwareBack } from './fakes';
+import { ValueNotifier, useValue } from './listenable';
 import {
   NavigatorRoot,
+  useCloseEntry,
   useHasBeneath,
   useIsOnStack,
   useNavigator,
+  usePageState,
   type NavigatorApi,
 } from './navigator';
+import { PlatformContext } from './platform';
 
 let pages = 0;
 const apis: NavigatorApi[] = [];
 const onStack = new Map<string, () => boolean>();
+
+/** A page's own state, kept with its stack entry. */
+class Typed extends ValueNotifier<string> {
+  disposed = false;
+  constructor() {
+    super('');
+    states.push(this);
+  }
+  set(value: string) {
+    this.value = value;
+  }
+  override dispose() {
+    this.disposed = true;
+    super.dispose();
+  }
+}
+const states: Typed[] = [];
 
 /** A page with a text field (state to keep) and buttons for each kind of push. */
 function Page({ name }: { name: string }) {
   const nav = useNavigator();
   const isOnStack = useIsOnStack();
   const beneath = useHasBeneath();
-  const [text, setText] = useState('');
+  const typed = usePageState(() => new Typed());
+  const text = useValue(typed);
+  const setText = (value: string) => typed.set(value);
   apis.push(nav);
   onStack.set(name, isOnStack);
   return (
@@ -47,21 +69,28 @@ function Page({ name }: { name: string }) {
 
 function Dialog({ name }: { name: string }) {
   const nav = useNavigator();
+  const close = useCloseEntry();
   onStack.set(name, useIsOnStack());
   return (
     <div role="dialog" aria-label={name}>
       <button onClick={() => nav.push(() => <Page name={`page ${++pages}`} />)}>push over</button>
-      <button onClick={nav.pop}>close</button>
+      <button onClick={close}>close</button>
     </div>
   );
 }
 
-function start(hardwareBack = new FakeHardwareBack()) {
+function start(): FakeHardwareBack {
   pages = 0;
   apis.length = 0;
+  states.length = 0;
   onStack.clear();
-  render(<NavigatorRoot initial={() => <Page name="home" />} hardwareBack={hardwareBack} />);
-  return hardwareBack;
+  const fakes = fakePlatform();
+  render(
+    <PlatformContext value={fakes.platform}>
+      <NavigatorRoot initial={() => <Page name="home" />} />
+    </PlatformContext>,
+  );
+  return fakes.hardwareBack;
 }
 
 /** The layer that holds the named page or dialog. */
@@ -85,18 +114,21 @@ function tap(label: string) {
   fireEvent.click([...topLayer().querySelectorAll('button')].find((b) => b.textContent === label)!);
 }
 
-function historyDepth(): unknown {
-  return (history.state as { depth?: number } | null)?.depth;
+/** Our mark on the history entry the browser is on: whether it is the guard over the stack. */
+function onGuard(): boolean | undefined {
+  return (history.state as { vanticHistory?: { guard: boolean } } | null)?.vanticHistory?.guard;
+}
+
+/** A system back, and the popstate it brings. */
+async function systemBack() {
+  const arrived = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+  act(() => history.back());
+  await act(() => arrived);
 }
 
 afterEach(async () => {
-  cleanup();
-  // Leave history at the bottom, or the next mount takes it for a reload mid-game.
-  const depth = historyDepth();
-  if (typeof depth === 'number' && depth > 0) {
-    history.go(-depth);
-    await waitFor(() => expect(historyDepth()).toBe(0));
-  }
+  // Leave history on the game's own entry, or the next mount takes the guard for a reload.
+  if (onGuard()) await systemBack();
 });
 
 describe('NavigatorRoot', () => {
@@ -153,7 +185,7 @@ describe('NavigatorRoot', () => {
     start();
     tap('dialog');
     tap('push over');
-    expect(names()).toEqual(['home', 'dialog 1', 'page 2']);
+    expect(names()).toEqual(['dialog 1', 'page 2']);
     expect(layerOf('dialog 1').style.display).toBe('none');
     expect(layerOf('dialog 1')).toHaveAttribute('inert');
 
@@ -161,6 +193,24 @@ describe('NavigatorRoot', () => {
     expect(names()).toEqual(['home', 'dialog 1']);
     expect(layerOf('dialog 1')).not.toHaveAttribute('inert');
     expect(layerOf('dialog 1').style.display).toBe('');
+  });
+
+  it('lets the tree of a page two below the top go, and draws it again as it was', () => {
+    start();
+    fireEvent.change(screen.getByLabelText('home field'), { target: { value: 'typed' } });
+    tap('push');
+    tap('push');
+    // Home is two below the top: its state stays, its elements go.
+    expect(names()).toEqual(['page 1', 'page 2']);
+    expect(states[0]!.value).toBe('typed');
+
+    act(() => apis.at(-1)!.pop());
+    expect(names()).toEqual(['home', 'page 1']);
+    act(() => apis.at(-1)!.pop());
+    expect(screen.getByLabelText('home field')).toHaveValue('typed');
+    // Drawn again from the same state, not a new one; the popped pages' states are over.
+    expect(states).toHaveLength(3);
+    expect(states.map((t) => t.disposed)).toEqual([false, true, true]);
   });
 
   it('builds a pushed page once and keeps its navigator and isOnStack stable', () => {
@@ -197,74 +247,73 @@ describe('NavigatorRoot', () => {
 });
 
 describe('system back', () => {
-  it('browser back pops the top entry, one per step, and a pop by the program moves history too', async () => {
+  it('pops exactly one entry per back at any depth, with history only ever two entries deep', async () => {
+    start();
+    const length = history.length;
+    for (let i = 0; i < 30; i++) {
+      tap('dialog');
+      tap('push over');
+    }
+    expect(names().at(-1)).toBe('page 60');
+    expect(history.length).toBeLessThanOrEqual(length + 1);
+    expect(onGuard()).toBe(true);
+
+    for (let top = 59; top >= 0; top--) {
+      await systemBack();
+      expect(names().at(-1)).toBe(top === 0 ? 'home' : top % 2 ? `dialog ${top}` : `page ${top}`);
+    }
+    expect(names()).toEqual(['home']);
+    // At the bottom page there is no guard: the next back leaves the game.
+    expect(onGuard()).toBe(false);
+  });
+
+  it('a pop by the program takes the guard away at the bottom page, and a push puts it back', async () => {
     start();
     tap('push');
-    tap('dialog');
-    tap('push over');
-    expect(historyDepth()).toBe(3);
-
-    act(() => history.back());
-    await waitFor(() => expect(names()).toEqual(['home', 'page 1', 'dialog 2']));
-    expect(historyDepth()).toBe(2);
-
-    act(() => apis.at(-1)!.pop()); // the dialog closes itself
-    expect(names()).toEqual(['home', 'page 1']);
-    await waitFor(() => expect(historyDepth()).toBe(1));
-
-    act(() => history.back());
-    await waitFor(() => expect(names()).toEqual(['home']));
-    expect(historyDepth()).toBe(0);
+    act(() => apis.at(-1)!.pop());
+    await waitFor(() => expect(onGuard()).toBe(false));
+    act(() => apis[0]!.push(() => <Page name="again" />));
+    expect(onGuard()).toBe(true);
+    await systemBack();
+    expect(names()).toEqual(['home']);
   });
 
   it('undoes going forward past the stack', async () => {
     start();
     tap('push');
-    tap('push');
-    act(() => history.back());
-    await waitFor(() => expect(names()).toEqual(['home', 'page 1']));
-
-    act(() => history.forward());
-    await waitFor(() => expect(historyDepth()).toBe(1));
-    // Give a wrongly kept forward step the time to show.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(historyDepth()).toBe(1);
-    expect(names()).toEqual(['home', 'page 1']);
-
-    // And history is still one step per entry: back reaches the bottom page.
-    act(() => history.back());
-    await waitFor(() => expect(names()).toEqual(['home']));
-  });
-
-  it('a push right after a pop by the program leaves history in step', async () => {
-    start();
-    tap('push');
-    act(() => {
-      apis.at(-1)!.pop();
-      apis[0]!.push(() => <Page name="again" />);
-    });
-    await waitFor(() => expect(historyDepth()).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(historyDepth()).toBe(1);
-    expect(names()).toEqual(['home', 'again']);
-    act(() => history.back());
-    await waitFor(() => expect(names()).toEqual(['home']));
-  });
-
-  it('after a reload mid-game, goes back to the first entry and keeps the old ones out of reach', async () => {
-    // As a reload on the third page leaves history.
-    history.pushState({ vanticStack: true, depth: 1 }, '');
-    history.pushState({ vanticStack: true, depth: 2 }, '');
-    const length = history.length;
-    start();
-    await waitFor(() => expect(historyDepth()).toBe(0));
-
+    await systemBack();
     expect(names()).toEqual(['home']);
+    act(() => history.forward());
+    await waitFor(() => expect(onGuard()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(onGuard()).toBe(false);
+    expect(names()).toEqual(['home']);
+  });
 
+  it('a navigation the game did not make pops nothing, and back from it pops one entry', async () => {
+    start();
     tap('push');
-    expect(historyDepth()).toBe(1);
-    // The push took the place of the old entries ahead.
-    expect(history.length).toBe(length - 1);
+    tap('push');
+    // A fragment link: an entry of the browser's own, with no state.
+    history.pushState(null, '', '#x');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(names()).toEqual(['page 1', 'page 2']);
+    await systemBack();
+    expect(names()).toEqual(['home', 'page 1']);
+    await systemBack();
+    expect(names()).toEqual(['home']);
+    await waitFor(() => expect(onGuard()).toBe(false));
+  });
+
+  it("after a reload on the guard, goes back to the game's own entry", async () => {
+    history.pushState({ vanticHistory: { serial: 99, guard: true } }, '');
+    start();
+    await waitFor(() => expect(onGuard()).not.toBe(true));
+    expect(names()).toEqual(['home']);
+    tap('push');
+    expect(onGuard()).toBe(true);
+    await systemBack();
+    expect(names()).toEqual(['home']);
   });
 
   it('the hardware back button pops, and leaves the app only from the bottom page', async () => {
@@ -280,6 +329,6 @@ describe('system back', () => {
     act(() => back.press());
     expect(names()).toEqual(['home']);
     expect(back.exits).toBe(1);
-    await waitFor(() => expect(historyDepth()).toBe(0));
+    await waitFor(() => expect(onGuard()).toBe(false));
   });
 });

@@ -8,204 +8,49 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { systemHardwareBack, type HardwareBack } from './hardware_back';
+import { HistorySync } from './history_sync';
+import { prefersReducedMotion } from './motion';
+import { PageStack, type Entry, type EntryState, type Kind } from './page_stack';
+import { usePlatform, type Platform } from './platform';
+
+/** A dialog on the stack, for whoever opened it. */
+export interface DialogHandle {
+  /** Closes this dialog and nothing else; a no-op once it is gone. */
+  close(): void;
+  isOpen(): boolean;
+}
 
 export interface NavigatorApi {
   /** Pushes a new full-screen page built by `build` (called once), with the standard page transition. */
   push(build: () => ReactNode): void;
   /** Pushes a modal dialog entry on the same stack. */
-  showDialog(build: () => ReactNode, options: { barrierDismissible: boolean }): void;
+  showDialog(build: () => ReactNode, options: { barrierDismissible: boolean }): DialogHandle;
   /** Removes the top entry, as the system back control does. */
   pop(): void;
 }
 
-type Kind = 'page' | 'dialog';
-
-/** `entering` until its transition ends; `leaving` from the pop until its exit transition ends. */
-type Phase = 'entering' | 'shown' | 'leaving';
-
-interface Entry {
-  readonly id: number;
-  readonly kind: Kind;
-  readonly node: ReactNode;
-  readonly dismissible: boolean;
-  readonly phase: Phase;
-}
-
-/**
- * The one stack of entries. Leaving entries stay in the list until their exit transition has
- * played, but already count as gone: they are not "on the stack" and take no input.
- */
-class PageStack {
-  private entries: readonly Entry[];
-  private readonly listeners = new Set<() => void>();
-  private readonly savedFocus = new Map<number, Element>();
-  private nextId = 1;
-  /** Called after every program-driven change of depth, to keep history in step. */
-  onDepthChange: () => void = () => {};
-
-  constructor(initial: () => ReactNode) {
-    this.entries = [this.entry('page', initial, false, 'shown')];
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = () => this.entries;
-
-  /** Entries below the top one, counting only those still on the stack. */
-  depth(): number {
-    return this.live().length - 1;
-  }
-
-  has(id: number): boolean {
-    return this.entries.some((e) => e.id === id && e.phase !== 'leaving');
-  }
-
-  push(kind: Kind, build: () => ReactNode, dismissible: boolean) {
-    const top = this.live().at(-1);
-    const focused = document.activeElement;
-    if (top && focused) this.savedFocus.set(top.id, focused);
-    this.set([...this.entries, this.entry(kind, build, dismissible, 'entering')]);
-    this.onDepthChange();
-  }
-
-  /** Removes the top entry; the bottom page stays. Returns whether anything was removed. */
-  pop(): boolean {
-    if (!this.removeTop()) return false;
-    this.onDepthChange();
-    return true;
-  }
-
-  /** Removes entries until `depth` remain below the top, without telling history. */
-  popTo(depth: number) {
-    while (this.depth() > depth && this.removeTop());
-  }
-
-  settled(id: number) {
-    this.update(id, (e) => (e.phase === 'entering' ? { ...e, phase: 'shown' } : e));
-  }
-
-  gone(id: number) {
-    this.savedFocus.delete(id);
-    this.set(this.entries.filter((e) => e.id !== id));
-  }
-
-  takeFocus(id: number): Element | undefined {
-    const element = this.savedFocus.get(id);
-    this.savedFocus.delete(id);
-    return element;
-  }
-
-  private live() {
-    return this.entries.filter((e) => e.phase !== 'leaving');
-  }
-
-  private removeTop(): boolean {
-    const live = this.live();
-    const top = live.at(-1);
-    if (!top || live.length < 2) return false;
-    this.update(top.id, (e) => ({ ...e, phase: 'leaving' }));
-    return true;
-  }
-
-  private entry(kind: Kind, build: () => ReactNode, dismissible: boolean, phase: Phase): Entry {
-    return { id: this.nextId++, kind, node: build(), dismissible, phase };
-  }
-
-  private update(id: number, change: (e: Entry) => Entry) {
-    this.set(this.entries.map((e) => (e.id === id ? change(e) : e)));
-  }
-
-  private set(entries: readonly Entry[]) {
-    this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-const stateKey = 'vanticStack';
-
-/** The depth recorded in a history entry of ours, from this load of the page or an earlier one. */
-function depthOf(state: unknown): number | undefined {
-  const record = state as Record<string, unknown> | null;
-  return record?.[stateKey] === true && typeof record.depth === 'number' ? record.depth : undefined;
-}
-
-/**
- * Keeps one history entry per stack entry, so the browser's back button pops the top entry and
- * forward can never reach a page the stack no longer has.
- */
-class HistorySync {
-  /** Depth of the history entry the browser is on. */
-  private at = 0;
-  /** A traversal of ours is under way; history's depth is settled when its popstate comes. */
-  private travelling = false;
-  private started = false;
-  private attached = false;
-
-  constructor(private readonly stack: PageStack) {}
-
-  attach(): () => void {
-    window.addEventListener('popstate', this.onPopState);
-    this.stack.onDepthChange = this.sync;
-    this.attached = true;
-    if (!this.started) {
-      this.started = true;
-      const left = depthOf(history.state) ?? 0;
-      if (left > 0) {
-        // A reload mid-game starts again from the home screen, with the old pages' entries
-        // still beneath us: go back to the first, so that back from here leaves the game.
-        this.at = left;
-        this.travelling = true;
-        history.go(-left);
-      } else {
-        history.replaceState(this.state(0), '');
-      }
-    }
-    this.sync();
-    return () => {
-      this.attached = false;
-      this.stack.onDepthChange = () => {};
-      window.removeEventListener('popstate', this.onPopState);
-    };
-  }
-
-  private state(depth: number) {
-    return { [stateKey]: true, depth };
-  }
-
-  private sync = () => {
-    if (!this.attached || this.travelling) return;
-    const want = this.stack.depth();
-    while (this.at < want) history.pushState(this.state(++this.at), '');
-    if (this.at > want) {
-      this.travelling = true;
-      history.go(want - this.at);
-    }
-  };
-
-  private onPopState = (event: PopStateEvent) => {
-    this.at = depthOf(event.state) ?? 0;
-    if (this.travelling) this.travelling = false;
-    else this.stack.popTo(this.at);
-    // Forward past the stack, or pushes made while a traversal was under way.
-    this.sync();
-  };
+/** What an entry's state is made with: its way to the stack, and the platform. */
+export interface PageContext {
+  readonly navigator: NavigatorApi;
+  /** Whether this entry is still on the stack. */
+  isOnStack(): boolean;
+  /** Removes this entry, and only this one. */
+  close(): void;
+  readonly platform: Platform;
 }
 
 interface Scope {
-  api: NavigatorApi;
-  isOnStack: () => boolean;
-  hasBeneath: boolean;
+  readonly id: number;
+  readonly stack: PageStack<ReactNode>;
+  readonly api: NavigatorApi;
+  readonly isOnStack: () => boolean;
+  readonly close: () => void;
+  readonly hasBeneath: boolean;
 }
 
 const ScopeContext = createContext<Scope | null>(null);
@@ -225,26 +70,72 @@ export function useIsOnStack(): () => boolean {
   return useScope().isOnStack;
 }
 
+/** Closes the calling entry, and only it (a stable function). */
+export function useCloseEntry(): () => void {
+  return useScope().close;
+}
+
 /** Whether anything lies beneath the calling entry, so that back would reveal it. */
 export function useHasBeneath(): boolean {
   return useScope().hasBeneath;
 }
 
+/**
+ * The state of the calling entry: made by `create` on its first render and kept with the entry
+ * while it is on the stack, so a page far down the stack can let its rendered tree go and be
+ * drawn again, exactly as it was, when it comes back. Disposed when the entry leaves the stack.
+ */
+export function usePageState<S extends EntryState>(create: (page: PageContext) => S): S {
+  const { id, stack, api, isOnStack, close } = useScope();
+  const platform = usePlatform();
+  return stack.ownState(id, () => create({ navigator: api, isOnStack, close, platform }));
+}
+
 export interface NavigatorRootProps {
   /** Builds the bottom page. */
   initial: () => ReactNode;
-  /** The native shell's back button; a test passes a fake. */
-  hardwareBack?: HardwareBack;
 }
 
 const rootStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 
-export function NavigatorRoot({ initial, hardwareBack = systemHardwareBack }: NavigatorRootProps) {
-  const [stack] = useState(() => new PageStack(initial));
+/** Where focus and scroll were in a page when something covered it. */
+interface Left {
+  readonly element: Element | null;
+  /** The focused element's place among the layer's focusable ones, for a page drawn again. */
+  readonly index: number;
+  readonly scrollTop: number;
+}
+
+const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** The first entry that is drawn: what the top page fully covers beneath the one under it is not. */
+function firstDrawn(entries: readonly Entry<ReactNode>[]): number {
+  const top = entries.findLastIndex((e) => e.phase !== 'leaving');
+  const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'shown');
+  return Math.max(0, Math.min(top - 1, cover));
+}
+
+export function NavigatorRoot({ initial }: NavigatorRootProps) {
+  const { hardwareBack } = usePlatform();
+  const [stack] = useState(() => new PageStack<ReactNode>(initial));
   // One for the life of the root, so a second attach (StrictMode) does not rewind history twice.
   const [historySync] = useState(() => new HistorySync(stack));
+  const [left] = useState(() => new Map<number, Left>());
+  const [layers] = useState(() => new Map<number, HTMLElement>());
   // The build renders the first page once, with no browser: the stack as it starts.
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const [entries, setEntries] = useState(stack.getSnapshot);
+  useLayoutEffect(() => {
+    // A page drawn for the first time costs more than a frame on a slow phone. Drawn as a
+    // transition, the tap that asked for it is answered (its ink splash painted) at once, and
+    // the page follows as soon as it is ready.
+    const update = () => startTransition(() => setEntries(stack.getSnapshot()));
+    const unsubscribe = stack.subscribe(update);
+    // Changes made before this subscribed (a tap handed over at hydration).
+    if (stack.getSnapshot() !== entries) update();
+    return unsubscribe;
+    // The snapshot taken at the first render is the only one that can be stale here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stack]);
 
   useEffect(() => historySync.attach(), [historySync]);
   useEffect(
@@ -255,19 +146,59 @@ export function NavigatorRoot({ initial, hardwareBack = systemHardwareBack }: Na
     [stack, hardwareBack],
   );
 
+  // Entries that left while not drawn take their remembered focus and scroll with them.
+  useEffect(() => {
+    if (left.size === 0) return;
+    const ids = new Set(entries.map((e) => e.id));
+    for (const id of left.keys()) if (!ids.has(id)) left.delete(id);
+  }, [entries, left]);
+
+  const api = useMemo<NavigatorApi>(() => {
+    /** Remembers where the player was on the top entry before something covers it. */
+    const cover = () => {
+      const top = stack.top();
+      const layer = top && layers.get(top.id);
+      if (!top || !layer) return;
+      const focused = document.activeElement;
+      const inside = focused && layer.contains(focused) ? focused : null;
+      left.set(top.id, {
+        element: inside,
+        index: inside ? [...layer.querySelectorAll(focusable)].indexOf(inside) : -1,
+        scrollTop: layer.scrollTop,
+      });
+    };
+    return {
+      push: (build) => {
+        cover();
+        stack.push('page', build, false);
+      },
+      showDialog: (build, options) => {
+        cover();
+        const { id } = stack.push('dialog', build, options.barrierDismissible);
+        return { close: () => void stack.remove(id), isOpen: () => stack.has(id) };
+      },
+      pop: () => void stack.pop(),
+    };
+  }, [stack, left, layers]);
+
+  const first = firstDrawn(entries);
+  const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'shown');
   const top = entries.findLast((e) => e.phase !== 'leaving');
   return (
     <div style={rootStyle}>
-      {entries.map((entry, index) => (
+      {entries.slice(first).map((entry, i) => (
         <Layer
           key={entry.id}
           entry={entry}
-          index={index}
+          index={first + i}
           stack={stack}
+          api={api}
+          left={left}
+          layers={layers}
           isTop={entry === top}
           // A page is opaque, so what it fully covers is taken out of rendering altogether:
           // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
-          hidden={entries.slice(index + 1).some((e) => e.kind === 'page' && e.phase === 'shown')}
+          hidden={first + i < cover}
         />
       ))}
     </div>
@@ -287,13 +218,9 @@ const dialogMotion = {
   options: { duration: 150, easing: 'ease-out' },
 };
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** Plays an entry's transition, or returns undefined where there is none to play. */
 function play(element: HTMLElement, kind: Kind, direction: 'normal' | 'reverse') {
-  if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
+  if (typeof element.animate !== 'function' || prefersReducedMotion()) return undefined;
   const motion = kind === 'page' ? pageMotion : dialogMotion;
   // Hold the first frame until the entrance starts, and the last one until the exit is removed.
   const fill = direction === 'normal' ? 'backwards' : 'forwards';
@@ -325,9 +252,12 @@ const centreStyle: CSSProperties = {
 };
 
 interface LayerProps {
-  entry: Entry;
+  entry: Entry<ReactNode>;
   index: number;
-  stack: PageStack;
+  stack: PageStack<ReactNode>;
+  api: NavigatorApi;
+  left: Map<number, Left>;
+  layers: Map<number, HTMLElement>;
   isTop: boolean;
   hidden: boolean;
 }
@@ -336,25 +266,41 @@ interface LayerProps {
  * Memoised: a push or pop changes one or two entries, so the layers that did not change skip
  * rendering and a long stack costs no more per change than a short one.
  */
-const Layer = memo(function Layer({ entry, index, stack, isTop, hidden }: LayerProps) {
+const Layer = memo(function Layer({
+  entry,
+  index,
+  stack,
+  api,
+  left,
+  layers,
+  isTop,
+  hidden,
+}: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const motion = useRef<Animation | undefined>(undefined);
   const { id, kind, phase } = entry;
 
-  const api = useMemo<NavigatorApi>(
-    () => ({
-      push: (build) => stack.push('page', build, false),
-      showDialog: (build, options) => stack.push('dialog', build, options.barrierDismissible),
-      pop: () => {
-        stack.pop();
-      },
-    }),
-    [stack],
-  );
   const scope = useMemo<Scope>(
-    () => ({ api, isOnStack: () => stack.has(id), hasBeneath: index > 0 }),
+    () => ({
+      id,
+      stack,
+      api,
+      isOnStack: () => stack.has(id),
+      close: () => void stack.remove(id),
+      hasBeneath: index > 0,
+    }),
     [api, stack, id, index],
   );
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    layers.set(id, element);
+    return () => {
+      layers.delete(id);
+      if (!stack.has(id)) left.delete(id);
+    };
+  }, [layers, left, stack, id]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -377,14 +323,21 @@ const Layer = memo(function Layer({ entry, index, stack, isTop, hidden }: LayerP
 
   useEffect(() => () => motion.current?.cancel(), []);
 
+  // A page shown again where it was scrolled to when it was covered.
+  useLayoutEffect(() => {
+    const scrollTop = left.get(id)?.scrollTop;
+    if (!hidden && ref.current && scrollTop) ref.current.scrollTop = scrollTop;
+  }, [hidden, left, id]);
+
   // Focus follows the top entry: into a new page, and back to where it was on return.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!isTop || !element) return;
-    const saved = stack.takeFocus(id);
-    if (saved instanceof HTMLElement && saved.isConnected && element.contains(saved)) {
-      saved.focus({ preventScroll: true });
-    } else if (phase === 'entering' && kind === 'page') {
+    const was = left.get(id);
+    left.delete(id);
+    const target = was && restoreTarget(element, was);
+    if (target) target.focus({ preventScroll: true });
+    else if (was || (phase === 'entering' && kind === 'page')) {
       element.focus({ preventScroll: true });
     }
     // Only the change of top matters here, not the phase.
@@ -395,10 +348,12 @@ const Layer = memo(function Layer({ entry, index, stack, isTop, hidden }: LayerP
     ...layerStyle,
     zIndex: index,
     display: hidden ? 'none' : undefined,
+    // A page scrolls only up and down: nothing may move it sideways under a finger.
+    overflowX: kind === 'page' ? 'hidden' : undefined,
     overflowY: kind === 'page' ? 'auto' : undefined,
   };
 
-  const content = <ScopeContext value={scope}>{entry.node}</ScopeContext>;
+  const content = <ScopeContext value={scope}>{entry.content}</ScopeContext>;
 
   if (kind === 'page') {
     return (
@@ -409,7 +364,7 @@ const Layer = memo(function Layer({ entry, index, stack, isTop, hidden }: LayerP
   }
 
   const dismiss = () => {
-    if (isTop && entry.dismissible) stack.pop();
+    if (isTop && entry.dismissible) stack.remove(id);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && !event.defaultPrevented) dismiss();
@@ -425,3 +380,16 @@ const Layer = memo(function Layer({ entry, index, stack, isTop, hidden }: LayerP
     </div>
   );
 });
+
+/**
+ * The control that had focus when the page was covered, or its counterpart in the page as drawn
+ * again. A text field is left alone: focus there would raise the keyboard on return.
+ */
+function restoreTarget(layer: HTMLElement, was: Left): HTMLElement | undefined {
+  const same = was.element?.isConnected && layer.contains(was.element) ? was.element : undefined;
+  const target =
+    same ?? (was.index >= 0 ? layer.querySelectorAll(focusable)[was.index] : undefined);
+  if (!(target instanceof HTMLElement)) return undefined;
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return undefined;
+  return target;
+}

@@ -8,14 +8,16 @@ export interface WorkerHost {
   whenLoaded(start: () => void): void;
 }
 
-const browser: WorkerHost = {
-  native: Capacitor.isNativePlatform(),
-  serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  whenLoaded(start) {
-    if (document.readyState === 'complete') start();
-    else window.addEventListener('load', start, { once: true });
-  },
-};
+function browserHost(): WorkerHost {
+  return {
+    native: Capacitor.isNativePlatform(),
+    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    whenLoaded(start) {
+      if (document.readyState === 'complete') start();
+      else window.addEventListener('load', start, { once: true });
+    },
+  };
+}
 
 /**
  * Installs the offline copy of the game. The native shell already carries every file, and a
@@ -23,13 +25,13 @@ const browser: WorkerHost = {
  * the web gets one. It registers after load so its precaching never competes with the first
  * paint. A failed registration only means no offline copy yet: the game plays on.
  */
-export function registerServiceWorker(host: WorkerHost = browser, base = '/'): void {
+export function registerServiceWorker(
+  host: WorkerHost = browserHost(),
+  base = import.meta.env.BASE_URL,
+): void {
   const container = host.serviceWorker;
   if (host.native || !container) return;
   host.whenLoaded(() => {
     container.register(`${base}sw.js`, { scope: base }).catch(() => {});
   });
 }
-
-// Development servers have no worker to register.
-if (import.meta.env.PROD) registerServiceWorker(browser, import.meta.env.BASE_URL);

@@ -1,8 +1,18 @@
 import { useSyncExternalStore } from 'react';
 
+const subscribers = new Set<() => void>();
+const onResize = () => {
+  for (const subscriber of [...subscribers]) subscriber();
+};
+
+/** One window listener however many views follow the width, so covered pages add none. */
 function subscribe(onChange: () => void) {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (subscribers.size === 0) window.addEventListener('resize', onResize);
+  subscribers.add(onChange);
+  return () => {
+    subscribers.delete(onChange);
+    if (subscribers.size === 0) window.removeEventListener('resize', onResize);
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { systemUrlLauncher } from './launcher';
-import { FakeShareSheet, shareText } from './share';
+import { FakeShareSheet } from './fakes';
+import { shareText } from './share';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

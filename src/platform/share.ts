@@ -1,5 +1,5 @@
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { createContext } from 'react';
 
 /** The phone's share sheet, offering one text. */
 export interface ShareSheet {
@@ -9,31 +9,23 @@ export interface ShareSheet {
   share(text: string): Promise<void>;
 }
 
+/**
+ * The plug-in in the native shell. On the web the browser's own sheet, called directly: the
+ * plug-in's web side is a chunk fetched on first use, which a tab opened before a new deployment
+ * (or offline, before the worker took over) can no longer fetch.
+ */
 export const systemShareSheet: ShareSheet = {
   async canShare() {
-    return (await Share.canShare()).value;
+    if (!Capacitor.isNativePlatform()) return typeof navigator.share === 'function';
+    // Only a plain yes is yes: a reply of another shape offers our own sheet instead.
+    const reply: unknown = await Share.canShare();
+    return (reply as { value?: unknown } | undefined)?.value === true;
   },
   async share(text) {
+    if (!Capacitor.isNativePlatform()) return navigator.share({ text });
     await Share.share({ text });
   },
 };
-
-/** A share sheet that records what it was handed. */
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-  constructor(public available = true) {}
-
-  async canShare() {
-    return this.available;
-  }
-
-  async share(text: string) {
-    this.shared.push(text);
-  }
-}
-
-/** The share sheet the screens use; tests provide a fake. */
-export const ShareSheetContext = createContext<ShareSheet>(systemShareSheet);
 
 /**
  * Hands `text` to the share sheet and returns at once. Where there is no sheet, `fallback`

@@ -1,11 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { companionStoreUrl } from '../config';
-import { FakeHardwareBack } from '../platform/hardware_back';
-import { NavigatorRoot } from '../platform/navigator';
-import { FakeShareSheet, ShareSheetContext } from '../platform/share';
-import { myTheme } from '../shared/styles';
+import { renderApp, type Rendered } from '../testing/render';
 import { EntryScreen, validateUsername } from './entry_screen';
 
 // The game screen itself is tested on its own; here it only has to show whom it greets.
@@ -13,18 +9,10 @@ vi.mock('./game_screen', () => ({
   GameScreen: ({ username }: { username: string }) => <p>{`game for [${username}]`}</p>,
 }));
 
-const back = new FakeHardwareBack();
-let sheet: FakeShareSheet;
+let app: Rendered;
 
 function start() {
-  sheet = new FakeShareSheet();
-  render(
-    <ThemeProvider theme={myTheme()}>
-      <ShareSheetContext value={sheet}>
-        <NavigatorRoot initial={() => <EntryScreen />} hardwareBack={back} />
-      </ShareSheetContext>
-    </ThemeProvider>,
-  );
+  app = renderApp(() => <EntryScreen />);
 }
 
 /** The field of the topmost entry screen. */
@@ -35,18 +23,9 @@ const closeBusyDialog = () =>
   fireEvent.click(document.querySelector('[data-entry=dialog]:last-child [data-barrier]')!);
 const games = () => screen.queryAllByText(/^game for/).map((e) => e.textContent);
 
-async function elapse(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+function elapse(ms: number) {
+  app.advance(ms);
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 describe('validateUsername', () => {
   it.each([
@@ -71,7 +50,7 @@ describe('EntryScreen', () => {
     play();
     expect(screen.getByText('Enter your username', { selector: 'p' })).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await elapse(2000);
+    elapse(2000);
     expect(games()).toEqual([]);
   });
 
@@ -80,7 +59,7 @@ describe('EntryScreen', () => {
     type('Ann');
     fireEvent.keyDown(field(), { key: 'Enter' });
     fireEvent.submit(field().closest('form')!);
-    await elapse(2000);
+    elapse(2000);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(games()).toEqual([]);
   });
@@ -90,9 +69,9 @@ describe('EntryScreen', () => {
     type(' ');
     play();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await elapse(999);
+    elapse(999);
     expect(games()).toEqual([]);
-    await elapse(1);
+    elapse(1);
     expect(games()).toEqual(['game for [ ]']);
     // The busy dialog stays on the stack beneath the game.
     expect(document.querySelectorAll('[data-entry=dialog]')).toHaveLength(1);
@@ -113,13 +92,18 @@ describe('EntryScreen', () => {
     play();
     closeBusyDialog();
     type('Bob');
-    await elapse(500);
+    elapse(500);
     play();
     type('Cy');
-    await elapse(500);
+    elapse(500);
     expect(games()).toEqual(['game for [Ann]']);
-    await elapse(500);
+    elapse(500);
     expect(games()).toEqual(['game for [Ann]', 'game for [Bob]']);
+    app.pressBack();
+    expect(games()).toEqual(['game for [Ann]']);
+    // Back past the second busy dialog: the entry screen, drawn again, kept what was typed.
+    app.pressBack();
+    app.pressBack();
     expect(field()).toHaveValue('Cy');
   });
 
@@ -131,9 +115,9 @@ describe('EntryScreen', () => {
     type('Ann');
     play();
     closeBusyDialog();
-    act(() => back.press());
+    app.pressBack();
     expect(screen.getByRole('heading', { name: 'Vantic 2K19' })).toBeInTheDocument();
-    await elapse(1000);
+    elapse(1000);
     expect(games()).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Vantic 2K19' })).toBeInTheDocument();
   });
@@ -151,6 +135,8 @@ describe('EntryScreen', () => {
     start();
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await act(() => Promise.resolve());
-    expect(sheet.shared).toEqual([`check out this app to win free UC ${companionStoreUrl}`]);
+    expect(app.shareSheet.shared).toEqual([
+      `check out this app to win free UC ${companionStoreUrl}`,
+    ]);
   });
 });

@@ -6,26 +6,19 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import {
-  useEffect,
-  useId,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type FormEvent,
-  type KeyboardEvent,
-} from 'react';
-import { companionStoreUrl } from '../config';
-import { useIsOnStack, useNavigator } from '../platform/navigator';
-import { useShare } from '../platform/share_sheet';
+import { useId, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
+import { busyMs } from '../game_data';
+import { FormKey, TextController } from '../platform/form';
+import { ValueNotifier, useValue } from '../platform/listenable';
+import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { RoundedBtn } from '../shared/components';
 import { pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { useShare } from '../shared/share_sheet';
 import { fontFamily, k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { GameScreen } from './game_screen';
+import { entryShareText } from './share_texts';
 import { HomeScreen } from './home_screen';
-
-export const entryShareText = 'check out this app to win free UC ' + companionStoreUrl;
 
 const fieldLabel = 'Enter your username';
 const validationMessage = 'Enter your username';
@@ -35,64 +28,40 @@ export function validateUsername(text: string): string | undefined {
   return text.length === 0 ? validationMessage : undefined;
 }
 
-/** Holds the text of the user-name field, and tells the field when it changes. */
-export class TextController {
-  private _text = '';
-  private readonly listeners = new Set<() => void>();
-
-  get text() {
-    return this._text;
-  }
-
-  setText(value: string) {
-    this._text = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = () => this._text;
-
-  dispose() {
-    this.listeners.clear();
-  }
-}
-
-/** Lets the page validate its form; the field registers its own rule with it. */
-export class FormKey {
-  private readonly fields = new Set<() => boolean>();
-
-  register(validate: () => boolean) {
-    this.fields.add(validate);
-    return () => {
-      this.fields.delete(validate);
-    };
-  }
-
-  /** Runs every field's rule, showing or clearing each message; true if all pass. */
-  validate(): boolean {
-    let valid = true;
-    for (const field of this.fields) valid = field() && valid;
-    return valid;
-  }
-}
-
-/** What one entry screen owns while it is on the stack. */
+/** What one entry screen owns while it is on the stack: the typed name and its error line. */
 export class EntryScreenState {
   readonly _controller = new TextController();
   readonly _formKey = new FormKey();
+  /** The message under the field, from the last validation. */
+  readonly usernameError = new ValueNotifier<string | undefined>(undefined);
+  private readonly page: PageContext;
 
-  dispose() {
+  constructor(page: PageContext) {
+    this.page = page;
+    this._formKey.register(() => {
+      const message = validateUsername(this._controller.text);
+      this.usernameError.value = message;
+      return message === undefined;
+    });
+  }
+
+  /** "Play": a valid name opens the busy dialog, and a second later the game for that name. */
+  play(): void {
+    if (!this._formKey.validate()) return;
+    const username = this._controller.text;
+    const { navigator: nav, platform, isOnStack } = this.page;
+    nav.showDialog(() => <BusyDialog />, { barrierDismissible: true });
+    platform.clock.setTimer(() => {
+      // Gone from the stack during the wait: there is no place left to push the game onto.
+      if (isOnStack()) nav.push(() => <GameScreen username={username} />);
+    }, busyMs);
+  }
+
+  dispose(): void {
     this._controller.dispose();
+    this.usernameError.dispose();
   }
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const bodyStyle = pageBodyStyle({ top: 0, right: 16, bottom: 0, left: 16 });
 
@@ -115,22 +84,8 @@ const formStyle: CSSProperties = {
 /** The page that asks for the player's name and leads into the game. */
 export function EntryScreen() {
   const nav = useNavigator();
-  const isOnStack = useIsOnStack();
   const share = useShare();
-  const [state] = useState(() => new EntryScreenState());
-  useEffect(() => () => state.dispose(), [state]);
-
-  const play = () => {
-    if (!state._formKey.validate()) return;
-    const username = state._controller.text;
-    nav.showDialog(() => <BusyDialog />, { barrierDismissible: true });
-    void (async () => {
-      await wait(1000);
-      // Gone from the stack during the wait: there is no place left to push the game onto.
-      if (!isOnStack()) return;
-      nav.push(() => <GameScreen username={username} />);
-    })();
-  };
+  const state = usePageState((page) => new EntryScreenState(page));
 
   return (
     <div style={pageStyle}>
@@ -162,10 +117,10 @@ export function EntryScreen() {
           <div style={{ height: 16 }} />
           <form noValidate style={formStyle} onSubmit={preventSubmit}>
             <div style={{ padding: '0 16px' }}>
-              <UserNameField controller={state._controller} formKey={state._formKey} />
+              <UserNameField controller={state._controller} error={state.usernameError} />
             </div>
             <div style={{ height: 8 }} />
-            <RoundedBtn text="Play" onPressed={play} />
+            <RoundedBtn text="Play" onPressed={() => state.play()} />
           </form>
         </div>
       </main>
@@ -178,8 +133,13 @@ function preventSubmit(event: FormEvent) {
   event.preventDefault();
 }
 
+/**
+ * The keyboard's action key closes the keyboard. The Enter that commits an input method's
+ * composition (Japanese, Chinese, Korean) does not: Safari reports that one only by key code 229.
+ */
 function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
-  if (event.key === 'Enter') event.currentTarget.blur();
+  const composing = event.nativeEvent.isComposing || event.keyCode === 229;
+  if (event.key === 'Enter' && !composing) event.currentTarget.blur();
 }
 
 const outline = '.MuiOutlinedInput-notchedOutline';
@@ -215,19 +175,16 @@ const fieldStyle = {
   '& .MuiFormHelperText-root': { fontFamily, mx: '20px' },
 } as const;
 
-function UserNameField({ controller, formKey }: { controller: TextController; formKey: FormKey }) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [error, setError] = useState<string>();
+function UserNameField({
+  controller,
+  error: errorNotifier,
+}: {
+  controller: TextController;
+  error: ValueNotifier<string | undefined>;
+}) {
+  const text = useValue(controller);
+  const error = useValue(errorNotifier);
   const id = useId();
-  useEffect(
-    () =>
-      formKey.register(() => {
-        const message = validateUsername(controller.text);
-        setError(message);
-        return message === undefined;
-      }),
-    [formKey, controller],
-  );
 
   return (
     // The outlined text field's own parts: TextField itself would also pull its select-menu

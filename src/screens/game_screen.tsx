@@ -3,25 +3,30 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import {
-  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { AnimationController, CurvedAnimation } from '../platform/animation';
-import { useIsOnStack, useNavigator, type NavigatorApi } from '../platform/navigator';
+import { ChangeNotifier, useListenable } from '../platform/listenable';
+import { prefersReducedMotion } from '../platform/motion';
+import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
+import { asset } from '../shared/assets';
 import { CustomAlert } from '../shared/components';
 import { pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { k2d, palette } from '../shared/styles';
 import { TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
 import { wheelTurn } from '../wheel/geometry';
+import { blurTrack } from '../wheel/motion_blur';
 import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
+import { WinBurst } from './win_burst';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
 /** The wheel's segments as the game screen owns them: its own objects, in wheel order. */
@@ -31,47 +36,37 @@ export function prizeSegments(): readonly Luck[] {
 
 /**
  * Everything one game screen owns, for as long as the page is on the stack: the wheel's resting
- * offset, the spin's turns, the coins and the one animation driver.
+ * offset, the spin's turns, the coins and the one animation driver. It lives with the page's
+ * stack entry, not its rendered tree, so a spin runs on while the page is covered.
  */
-class _GameScreenState {
+export class _GameScreenState extends ChangeNotifier {
   _angle = 0.0;
   _current = 0.0;
-  _controller: AnimationController | undefined;
-  _animation: CurvedAnimation | undefined;
+  readonly _controller: AnimationController;
+  readonly _animation: CurvedAnimation;
   readonly _items = prizeSegments();
   _coins = 0;
 
-  private preloaded = false;
-  private readonly rebuild: () => void;
-  private readonly navigator: NavigatorApi;
-  private readonly isOnStack: () => boolean;
+  private readonly page: PageContext;
 
-  constructor(rebuild: () => void, navigator: NavigatorApi, isOnStack: () => boolean) {
-    this.rebuild = rebuild;
-    this.navigator = navigator;
-    this.isOnStack = isOnStack;
-  }
-
-  /** Runs when the page is put on screen: preload an ad once, then create the driver. */
-  initState(): void {
-    if (!this.preloaded) {
-      this.preloaded = true;
-      void Quillad.loadInterstitial();
-    }
-    this._controller = new AnimationController({ duration: spinMs });
+  /** Made when the page is first built: it preloads an ad, then creates the driver. */
+  constructor(page: PageContext) {
+    super();
+    this.page = page;
+    void Quillad.loadInterstitial();
+    this._controller = new AnimationController({ duration: spinMs, clock: page.platform.clock });
     this._animation = new CurvedAnimation(this._controller, spinCurve);
   }
 
-  /** Runs when the page leaves: a spin in progress ends here, with no ad, dialog or coin. */
-  dispose(): void {
-    this._controller?.dispose();
-    this._controller = undefined;
-    this._animation = undefined;
+  /** The page has left the stack: a spin in progress ends here, with no ad, dialog or coin. */
+  override dispose(): void {
+    this._controller.dispose();
+    super.dispose();
   }
 
   setState(change: () => void): void {
     change();
-    this.rebuild();
+    this.notifyListeners();
   }
 
   _calIndex(x: number): number {
@@ -81,25 +76,23 @@ class _GameScreenState {
   /** The tap on Spin, holding the eased value `v` of the build that made the button. */
   spin(v: number): void {
     const controller = this._controller;
-    if (!controller || controller.isAnimating) return;
+    if (controller.isAnimating) return;
+    this.page.platform.haptics.impactLight();
     const r = Math.random();
     const k = extraTurns(Math.random());
     this._angle = spinTurns(r, k);
     controller.forward(() => {
-      // A page the player has left still runs its driver through its exit transition; its
-      // spin ends there as if disposed: no ad, no dialog, no coin.
-      if (!this.isOnStack()) return;
       try {
-        this.settle(controller, r);
+        this.settle(r);
       } finally {
         this.showResult(v);
       }
     });
   }
 
-  private settle(controller: AnimationController, r: number): void {
+  private settle(r: number): void {
     this._current = settle(this._current, r);
-    controller.reset();
+    this._controller.reset();
   }
 
   private showResult(v: number): void {
@@ -107,22 +100,31 @@ class _GameScreenState {
     const x = v * this._angle + this._current;
     const picked = this._items[this._calIndex(x)];
     if (!picked) return;
-    const navigator = this.navigator;
     const won = picked.wId === winningId;
+    if (won) this.page.platform.haptics.notifySuccess();
     const text = won ? `${picked.wText} \nYeY! \nYou Won` : `${picked.wText} \nOops! \nTry Again`;
-    const onPressed = won
-      ? () => {
-          this.setState(() => {
-            this._coins += 1;
-          });
-          navigator.pop();
-        }
-      : () => navigator.pop();
-    navigator.showDialog(
-      () => <CustomAlert text={text} btnText="Play Again" onPressed={onPressed} />,
-      {
-        barrierDismissible: false,
-      },
+    const onPressed = () => {
+      // A second tap while the dialog leaves finds it gone: one coin per win.
+      if (!dialog.isOpen()) return;
+      if (won) {
+        this.setState(() => {
+          this._coins += 1;
+        });
+      }
+      dialog.close();
+    };
+    const alert = <CustomAlert text={text} btnText="Play Again" onPressed={onPressed} />;
+    const dialog = this.page.navigator.showDialog(
+      () =>
+        won ? (
+          <>
+            <WinBurst />
+            {alert}
+          </>
+        ) : (
+          alert
+        ),
+      { barrierDismissible: false },
     );
   }
 
@@ -152,21 +154,11 @@ const titleStyle = k2d(20, 700);
 
 /** The page the player spins on. */
 export function GameScreen({ username }: { username: string }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const navigator = useNavigator();
-  const isOnStack = useIsOnStack();
-  const [state] = useState(() => new _GameScreenState(rebuild, navigator, isOnStack));
-
-  // Set up before the first paint, so the wheel is there in the first frame the player sees.
-  const [controller, setController] = useState<AnimationController>();
-  useLayoutEffect(() => {
-    state.initState();
-    // The preload must come before the driver exists, and both only once the page is really
-    // on screen; the layout effect's second render happens before the first paint.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(state._controller);
-    return () => state.dispose();
-  }, [state]);
+  const nav = useNavigator();
+  const state = usePageState((page) => new _GameScreenState(page));
+  useListenable(state);
+  const coinIcon = useRef<HTMLImageElement>(null);
+  usePulseOnGain(coinIcon, state._coins);
 
   return (
     <div style={pageStyle}>
@@ -176,7 +168,7 @@ export function GameScreen({ username }: { username: string }) {
           <IconButton
             color="inherit"
             aria-label="Back"
-            onClick={() => navigator.push(() => <EntryScreen />)}
+            onClick={() => nav.push(() => <EntryScreen />)}
           >
             <ArrowBack />
           </IconButton>
@@ -196,7 +188,13 @@ export function GameScreen({ username }: { username: string }) {
                   aria-label="Vantic Coins"
                   sx={{ p: 1, '&.Mui-disabled': { opacity: 1 } }}
                 >
-                  <img src="assets/images/uc-icon.png" alt="" width={24} height={24} />
+                  <img
+                    ref={coinIcon}
+                    src={asset('assets/images/uc-icon.png')}
+                    alt=""
+                    width={24}
+                    height={24}
+                  />
                 </IconButton>
               </span>
             </Tooltip>
@@ -214,7 +212,7 @@ export function GameScreen({ username }: { username: string }) {
         <div style={columnStyle}>
           <p style={greetingStyle}>{'Hey, ' + username}</p>
           <div style={{ height: 40, flex: 'none' }} />
-          {controller ? <WheelArea state={state} controller={controller} /> : null}
+          <WheelArea state={state} />
         </div>
       </main>
     </div>
@@ -222,47 +220,85 @@ export function GameScreen({ username }: { username: string }) {
 }
 
 /**
+ * The coin icon pulses as the count goes up, and only then: a page drawn again with the coins it
+ * had does not.
+ */
+function usePulseOnGain(icon: RefObject<HTMLImageElement | null>, count: number) {
+  const shown = useRef(count);
+  useLayoutEffect(() => {
+    const gained = count > shown.current;
+    shown.current = count;
+    const element = icon.current;
+    if (!gained || !element || typeof element.animate !== 'function' || prefersReducedMotion()) {
+      return;
+    }
+    element.animate(
+      [{ transform: 'scale(1)' }, { transform: 'scale(1.45)' }, { transform: 'scale(1)' }],
+      { duration: 450, easing: 'cubic-bezier(0.3, 0, 0.2, 1)' },
+    );
+  }, [icon, count]);
+}
+
+/**
  * The board and the Spin button. A spin hands the whole eased turn to the compositor as one
  * transform animation of the wheel layer, so no frame of the five seconds needs this component,
  * React or layout; it renders again only when the driver is reset to rest.
  */
-function WheelArea({
-  state,
-  controller,
-}: {
-  state: _GameScreenState;
-  controller: AnimationController;
-}) {
+function WheelArea({ state }: { state: _GameScreenState }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const wheel = useRef<HTMLDivElement>(null);
+  const blur = useRef<HTMLCanvasElement>(null);
+  const [blurred] = useState(() => !prefersReducedMotion());
+  const controller = state._controller;
 
-  useEffect(() => {
-    let spin: Animation | undefined;
-    const unsubscribe = controller.addStatusListener((status) => {
+  // Before the first paint, so a page drawn again mid-spin shows the wheel where the spin is.
+  useLayoutEffect(() => {
+    let spin: Animation[] = [];
+    const turn = () => {
       const layer = wheel.current;
-      if (status === 'forward' && layer && typeof layer.animate === 'function') {
-        const from = wheelTurn(state._current, 0);
-        const to = wheelTurn(state._current, state._angle);
-        spin = layer.animate(
-          [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }],
-          { duration: controller.duration, easing: spinCurve.css, fill: 'forwards' },
-        );
-      } else if (status === 'dismissed') {
+      if (!layer || typeof layer.animate !== 'function') return;
+      const { duration } = controller;
+      const from = wheelTurn(state._current, 0);
+      const to = wheelTurn(state._current, state._angle);
+      const turning = [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }];
+      const timing = { duration, easing: spinCurve.css, fill: 'forwards' } as const;
+      spin = [layer.animate(turning, timing)];
+      // The blurred copy, once drawn, turns alongside and fades in and out on a track of its
+      // own, leaving the picture when that track ends.
+      const copy = blur.current;
+      const track = blurTrack(spinCurve, state._angle, duration, state._items.length);
+      const elapsed = controller.startTime === undefined ? 0 : controller.value * duration;
+      if (copy && copy.dataset.ready !== undefined && elapsed < track.duration) {
+        copy.style.display = 'block';
+        const fade = copy.animate(track.keyframes, { duration: track.duration });
+        const hide = () => (copy.style.display = 'none');
+        fade.onfinish = hide;
+        fade.oncancel = hide;
+        spin.push(copy.animate(turning, timing), fade);
+      }
+      // Drawn again while the spin runs: take it up where the driver is.
+      for (const a of spin) a.currentTime = elapsed;
+    };
+    if (controller.isAnimating) turn();
+    const unsubscribe = controller.addStatusListener((status) => {
+      if (status === 'forward') turn();
+      else if (status === 'dismissed') {
         // Show the resting offset before the animation lets go of the layer, so no frame
         // shows the old offset; the render that follows writes the same value.
+        const layer = wheel.current;
         if (layer) layer.style.transform = `rotate(${wheelTurn(state._current, 0)}rad)`;
-        spin?.cancel();
-        spin = undefined;
+        for (const a of spin) a.cancel();
+        spin = [];
         rebuild();
       }
     });
     return () => {
       unsubscribe();
-      spin?.cancel();
+      for (const a of spin) a.cancel();
     };
   }, [controller, state]);
 
-  const v = state._animation?.value ?? 0;
+  const v = state._animation.value;
   return (
     <div style={wheelAreaStyle}>
       <BoardView
@@ -270,6 +306,7 @@ function WheelArea({
         current={state._current}
         angle={v * state._angle}
         wheelRef={wheel}
+        blurRef={blurred ? blur : undefined}
       />
       <div style={spinButtonSlot}>{state._buildGo(v)}</div>
     </div>

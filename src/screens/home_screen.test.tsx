@@ -1,30 +1,18 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { privacyUrl, storeUrl } from '../config';
-import { FakeHardwareBack } from '../platform/hardware_back';
-import { FakeUrlLauncher, openPage, UrlLauncherContext } from '../platform/launcher';
-import { NavigatorRoot } from '../platform/navigator';
-import { FakeShareSheet, ShareSheetContext } from '../platform/share';
-import { myTheme } from '../shared/styles';
+import { FakeUrlLauncher } from '../platform/fakes';
+import { openPage } from '../platform/launcher';
+import { renderApp } from '../testing/render';
 import { HomeScreen } from './home_screen';
 
 vi.mock('./game_screen', () => ({ GameScreen: () => null }));
 
-function start({ sheet = new FakeShareSheet(), launcher = new FakeUrlLauncher() } = {}) {
-  render(
-    <ThemeProvider theme={myTheme()}>
-      <UrlLauncherContext value={launcher}>
-        <ShareSheetContext value={sheet}>
-          <NavigatorRoot initial={() => <HomeScreen />} hardwareBack={new FakeHardwareBack()} />
-        </ShareSheetContext>
-      </UrlLauncherContext>
-    </ThemeProvider>,
-  );
-  return { sheet, launcher };
+function start({ canShare = true } = {}) {
+  const app = renderApp(() => <HomeScreen />);
+  app.shareSheet.available = canShare;
+  return { sheet: app.shareSheet, launcher: app.urlLauncher };
 }
-
-afterEach(cleanup);
 
 describe('HomeScreen', () => {
   it('shows its texts, with "2K19" in the bar and "2k19" on the card, and no back control', () => {
@@ -47,7 +35,7 @@ describe('HomeScreen', () => {
   });
 
   it('without a share sheet, offers the same text in a sheet of its own', async () => {
-    start({ sheet: new FakeShareSheet(false) });
+    start({ canShare: false });
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     const dialog = await screen.findByRole('dialog', { name: 'Share' });
     expect(dialog).toHaveTextContent(`check out this app to win free Vantic ${storeUrl}`);

@@ -4,16 +4,17 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Card from '@mui/material/Card';
 import type { CSSProperties } from 'react';
 import { privacyUrl, storeUrl } from '../config';
-import { useOpenPage } from '../platform/launcher';
+import { openPage } from '../platform/launcher';
 import { useNavigator } from '../platform/navigator';
-import { useShare } from '../platform/share_sheet';
+import { usePlatform } from '../platform/platform';
+import { asset } from '../shared/assets';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
 import { pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { useShare } from '../shared/share_sheet';
 import { k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
-
-export const homeShareText = 'check out this app to win free Vantic ' + storeUrl;
+import { homeShareText } from './share_texts';
 
 const bodyStyle = pageBodyStyle({ top: 8, right: 16, bottom: 8, left: 16 });
 
@@ -56,7 +57,9 @@ const sloganStyle: CSSProperties = {
 export function HomeScreen() {
   const nav = useNavigator();
   const share = useShare();
-  const openPage = useOpenPage();
+  const { urlLauncher } = usePlatform();
+  // Each tap starts a task of its own; its failure ("Could not launch …") is left unobserved.
+  const open = (url: string) => void openPage(url, urlLauncher);
   return (
     <div style={pageStyle}>
       <TopBar
@@ -71,7 +74,7 @@ export function HomeScreen() {
         <div style={columnStyle}>
           <Card elevation={16} sx={titleCard}>
             <img
-              src="assets/images/intro.png"
+              src={asset('assets/images/intro.png')}
               alt=""
               width={1120}
               height={630}
@@ -86,8 +89,8 @@ export function HomeScreen() {
           </Card>
           <div style={{ height: 8, flex: 'none' }} />
           <div style={{ display: 'flex', gap: 8 }}>
-            <ExtrasBtn icon={<ThumbUp />} text="Rate" onTap={() => openPage(storeUrl)} />
-            <ExtrasBtn icon={<VerifiedUser />} text="Privacy" onTap={() => openPage(privacyUrl)} />
+            <ExtrasBtn icon={<ThumbUp />} text="Rate" onTap={() => open(storeUrl)} />
+            <ExtrasBtn icon={<VerifiedUser />} text="Privacy" onTap={() => open(privacyUrl)} />
           </div>
         </div>
       </main>

@@ -1,8 +1,8 @@
 import Share from '@mui/icons-material/Share';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHardwareBack } from '../platform/hardware_back';
-import { NavigatorRoot, useNavigator, type NavigatorApi } from '../platform/navigator';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { renderApp } from '../testing/render';
 import { TopBar, TopBarAction } from './top_bar';
 
 const navs: NavigatorApi[] = [];
@@ -25,16 +25,12 @@ function Page({ title, leading }: { title: string; leading?: boolean }) {
 const onShare = vi.fn();
 
 function start() {
-  render(
-    <NavigatorRoot initial={() => <Page title="First" />} hardwareBack={new FakeHardwareBack()} />,
-  );
+  renderApp(() => <Page title="First" />);
 }
 
 function bar(title: string) {
   return screen.getByRole('heading', { name: title }).closest('header')!;
 }
-
-afterEach(cleanup);
 
 describe('TopBar', () => {
   it('shows the back control only with a page beneath, and it pops', () => {

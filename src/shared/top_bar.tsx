@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useHasBeneath, useNavigator } from '../platform/navigator';
+import { useCloseEntry, useHasBeneath } from '../platform/navigator';
 import { topBarTitleStyle } from './styles';
 
 /**
@@ -65,9 +65,9 @@ export interface TopBarProps {
 
 /** The standard back control: removes this page and reveals the one beneath. */
 function BackControl() {
-  const nav = useNavigator();
+  const close = useCloseEntry();
   return (
-    <TopBarAction tooltip="Back" onClick={nav.pop}>
+    <TopBarAction tooltip="Back" onClick={close}>
       <ArrowBack />
     </TopBarAction>
   );

@@ -1,10 +1,11 @@
-import type { CSSProperties, Ref } from 'react';
+import { useEffect, type CSSProperties, type Ref, type RefObject } from 'react';
 import { argb } from '../shared/colour';
 import { k2d, palette } from '../shared/styles';
 import { ArrowView } from './arrow_view';
 import { useScreenWidth } from '../platform/screen';
 import { boardSize, labelBox, positionOf, rotote, sectorPath, wheelTurn } from './geometry';
 import type { Luck } from './model';
+import { drawMotionBlur } from './motion_blur';
 
 export interface BoardViewProps {
   items: readonly Luck[];
@@ -14,6 +15,11 @@ export interface BoardViewProps {
   angle: number;
   /** The turning layer, for whoever animates the wheel without re-rendering it. */
   wheelRef?: Ref<HTMLDivElement>;
+  /**
+   * With it, the board also carries a copy of its wheel blurred along its rotation, for whoever
+   * spins the wheel to turn with it and fade in.
+   */
+  blurRef?: RefObject<HTMLCanvasElement | null>;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
@@ -37,8 +43,12 @@ const labelStyle: CSSProperties = {
 };
 
 /** A wheel turned to `current` + `angle` turns, under the fixed pointer. */
-export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
+export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardViewProps) {
   const size = boardSize(useScreenWidth());
+  useEffect(() => {
+    const canvas = blurRef?.current;
+    return canvas ? drawMotionBlur(canvas, items, size) : undefined;
+  }, [blurRef, items, size]);
   const n = items.length;
   const slice = sectorPath((2 * Math.PI) / n, size, size);
   const box = labelBox(size);
@@ -98,6 +108,23 @@ export function BoardView({ items, current, angle, wheelRef }: BoardViewProps) {
           </div>
         ))}
       </div>
+      {blurRef && (
+        <canvas
+          ref={blurRef}
+          data-blur=""
+          aria-hidden="true"
+          // A layer of its own beside the wheel's, turned with it, and out of the picture but for
+          // the moments it is faded in: showing or hiding it never repaints the sharp wheel.
+          style={{
+            ...layer,
+            width: size,
+            height: size,
+            opacity: 0,
+            display: 'none',
+            transform: `rotate(${wheelTurn(current, angle)}rad)`,
+          }}
+        />
+      )}
       <div style={layer}>
         <ArrowView />
       </div>

@@ -2,17 +2,18 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { useCallback, useContext, useId, useRef } from 'react';
-import { k2d, palette } from '../shared/styles';
-import { useNavigator } from './navigator';
-import { shareText, ShareSheetContext } from './share';
+import { useCallback, useId, useRef } from 'react';
+import { useCloseEntry, useNavigator } from '../platform/navigator';
+import { usePlatform } from '../platform/platform';
+import { shareText } from '../platform/share';
+import { k2d, palette } from './styles';
 
 /**
  * The share action for the screens: the platform's share sheet where there is one, else a
  * sheet of our own on the page stack, so the system back control closes it like any dialog.
  */
 export function useShare(): (text: string) => void {
-  const sheet = useContext(ShareSheetContext);
+  const { shareSheet: sheet } = usePlatform();
   const nav = useNavigator();
   return useCallback(
     (text: string) =>
@@ -54,7 +55,7 @@ const copyStyle = {
 
 /** A bottom sheet showing the text to share, with a button that copies it. */
 export function FallbackShareSheet({ text }: { text: string }) {
-  const nav = useNavigator();
+  const close = useCloseEntry();
   const titleId = useId();
   const textRef = useRef<HTMLParagraphElement>(null);
 
@@ -68,7 +69,8 @@ export function FallbackShareSheet({ text }: { text: string }) {
     // Without clipboard access (an insecure page, a refused permission) the text is left
     // selected, so the player can copy it by hand.
     if (!navigator.clipboard) return select();
-    navigator.clipboard.writeText(text).then(nav.pop, select);
+    // The copy may land after the sheet was closed or covered: it closes this sheet only.
+    navigator.clipboard.writeText(text).then(close, select);
   };
 
   return (

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { FirstPage } from '../src/prerender_entry';
+import { policy, styleHash } from './csp';
+import { injectFirstPage, inlineStylesheets, writeFirstPage } from './prerender';
+
+const sheets: Record<string, string> = {
+  '/assets/fonts.css': '@font-face{}',
+  '/assets/limit.css': 'a'.repeat(4096),
+  '/assets/big.css': 'a'.repeat(4097),
+  '/assets/closing.css': 'a{}</style><script>',
+};
+const css = (href: string) => sheets[href];
+
+describe('inlineStylesheets', () => {
+  it.each([
+    [
+      'a small sheet of the build left as a request that painting waits for',
+      '<link rel="stylesheet" crossorigin href="/assets/fonts.css">',
+      '<style>@font-face{}</style>',
+    ],
+    [
+      'a sheet missed for the order of its attributes',
+      '<link href="/assets/fonts.css" rel="stylesheet">',
+      '<style>@font-face{}</style>',
+    ],
+    [
+      'a sheet at the limit kept as a request',
+      '<link rel="stylesheet" href="/assets/limit.css">',
+      `<style>${'a'.repeat(4096)}</style>`,
+    ],
+    [
+      'a big sheet inlined, which every visit then downloads again with the page',
+      '<link rel="stylesheet" href="/assets/big.css">',
+      '<link rel="stylesheet" href="/assets/big.css">',
+    ],
+    [
+      'rules that close their <style> inlined, so that the rest becomes markup',
+      '<link rel="stylesheet" href="/assets/closing.css">',
+      '<link rel="stylesheet" href="/assets/closing.css">',
+    ],
+    [
+      'a link to something other than a sheet of the build replaced',
+      '<link rel="preload" href="/assets/fonts.css"><link rel="stylesheet" href="/x.css">',
+      '<link rel="preload" href="/assets/fonts.css"><link rel="stylesheet" href="/x.css">',
+    ],
+  ])('%s', (_fault, html, out) => {
+    const inlined = inlineStylesheets(html, css);
+    expect(inlined.html).toBe(out);
+    // What it inlined is what the page's policy must admit.
+    expect(inlined.rules).toEqual([...out.matchAll(/<style>(.*?)<\/style>/g)].map((m) => m[1]));
+  });
+});
+
+const template =
+  '<html>\n  <head>\n    <title>t</title>\n  </head>\n' +
+  '  <body style="margin:0"><div id="root"></div></body>\n</html>';
+
+const page: FirstPage = {
+  html: '<link rel="preload" as="image" href="/a.png"/><main style="color:red">$&amp; $\' $1</main>',
+  styles: [{ dataEmotion: 'css 1 "2', css: '.a{}' }],
+};
+
+describe('injectFirstPage', () => {
+  it('puts the markup in #root and the preloads and rules at the end of <head>', () => {
+    // The markup's "$&" and "$'" are text, not patterns of a string replacement.
+    expect(injectFirstPage(template, page)).toBe(
+      '<html>\n  <head>\n    <title>t</title>\n  ' +
+        '<link rel="preload" as="image" href="/a.png"/>' +
+        '<style data-emotion="css 1 &quot;2">.a{}</style></head>\n' +
+        '  <body style="margin:0"><div id="root"><main style="color:red">$&amp; $\' $1</main></div></body>\n</html>',
+    );
+  });
+
+  it.each([
+    ['a page written twice', injectFirstPage(template, page), page, 'no empty <div id="root">'],
+    [
+      'rules that close their <style>, so that the rest becomes markup',
+      template,
+      { html: '', styles: [{ dataEmotion: 'css 1', css: 'a{}</STYLE><script>' }] },
+      'Rules of css 1 close their <style>',
+    ],
+  ])('refuses %s', (_fault, html, first, message) => {
+    expect(() => injectFirstPage(html, first)).toThrow(message);
+  });
+});
+
+describe('writeFirstPage', () => {
+  it('admits exactly the inline styles it writes, in a policy first in <head>', () => {
+    const html = writeFirstPage(
+      template.replace('</head>', '<link rel="stylesheet" href="/assets/fonts.css"></head>'),
+      page,
+      css,
+    );
+    const meta =
+      /^<html>\n {2}<head>\n {4}<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(
+        html,
+      );
+    expect(meta, 'the policy first in <head>').not.toBeNull();
+    const written = new Map(meta![1]!.split('; ').map((d) => [d.split(' ')[0], d.split(' ')]));
+    expect(written.get('style-src')).toEqual([
+      'style-src',
+      ...policy['style-src']!,
+      styleHash('@font-face{}'),
+      styleHash('.a{}'),
+    ]);
+    // The template's own style attribute was not written here: it stays blocked.
+    expect(written.get('style-src-attr')).toEqual([
+      'style-src-attr',
+      ...policy['style-src']!,
+      "'unsafe-hashes'",
+      styleHash('color:red'),
+    ]);
+    const others = Object.keys(policy).filter((name) => name !== 'style-src');
+    expect(others.map((name) => written.get(name)?.slice(1))).toEqual(
+      others.map((name) => policy[name]),
+    );
+  });
+});

@@ -1,0 +1,252 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  coins,
+  controlTimeAndDraws,
+  field,
+  finishSpin,
+  greeting,
+  heading,
+  queueSpin,
+  spinButton,
+  top,
+  transitionsDone,
+} from './player';
+
+controlTimeAndDraws('stopped');
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** One DevTools session per page: detaching one would reset what another has set. */
+async function devtools(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = await page.context().newCDPSession(page)));
+  return session;
+}
+
+/** Plays the page's transitions a hundred times faster, so long runs spend no time on them. */
+async function quickTransitions(page: Page) {
+  const cdp = await devtools(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
+}
+
+/** What the page keeps alive between a player's actions. */
+interface Running {
+  animations: number;
+  timers: number;
+  frames: number;
+  /** Listeners on the window and the document, which outlive every page of the game. */
+  globalListeners: number;
+  /** Listeners on elements still in the document. */
+  elementListeners: number;
+}
+
+/**
+ * Counts pending timers, frame requests and event listeners from the page's own code. Call
+ * after the clock is installed and before the page loads, so the app's timers are counted too.
+ */
+async function countRunning(page: Page) {
+  await page.addInitScript(() => {
+    const pending = { timers: new Set<number>(), frames: new Set<number>() };
+    const { setTimeout, clearTimeout, setInterval, clearInterval } = window;
+    const { requestAnimationFrame, cancelAnimationFrame } = window;
+    window.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) => {
+      const id = setTimeout(() => (pending.timers.delete(id), handler(...(rest as []))), ms);
+      pending.timers.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id: number) => (
+      pending.timers.delete(id),
+      clearTimeout(id)
+    )) as typeof clearTimeout;
+    window.setInterval = ((handler: () => void, ms?: number) => {
+      const id = setInterval(handler, ms);
+      pending.timers.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id: number) => (
+      pending.timers.delete(id),
+      clearInterval(id)
+    )) as typeof clearInterval;
+    window.requestAnimationFrame = (callback) => {
+      const id = requestAnimationFrame((t) => (pending.frames.delete(id), callback(t)));
+      pending.frames.add(id);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => (pending.frames.delete(id), cancelAnimationFrame(id));
+
+    // Per target, the listeners by type and phase; weak, so counting keeps nothing alive.
+    const listeners = new WeakMap<EventTarget, Map<string, Set<unknown>>>();
+    const key = (type: string, options?: boolean | EventListenerOptions) =>
+      `${type}:${typeof options === 'boolean' ? options : !!options?.capture}`;
+    const { addEventListener, removeEventListener } = EventTarget.prototype;
+    EventTarget.prototype.addEventListener = function (type, listener, options) {
+      // A once listener removes itself; counting it would count what is already gone.
+      if (listener && !(typeof options === 'object' && options.once)) {
+        let byType = listeners.get(this);
+        if (!byType) listeners.set(this, (byType = new Map()));
+        const k = key(type, options);
+        if (!byType.has(k)) byType.set(k, new Set());
+        byType.get(k)!.add(listener);
+      }
+      return addEventListener.call(this, type, listener, options);
+    };
+    EventTarget.prototype.removeEventListener = function (type, listener, options) {
+      listeners.get(this)?.get(key(type, options))?.delete(listener);
+      return removeEventListener.call(this, type, listener, options);
+    };
+    const count = (target: EventTarget) =>
+      [...(listeners.get(target)?.values() ?? [])].reduce((n, set) => n + set.size, 0);
+
+    (window as unknown as { __running: () => Running }).__running = () => ({
+      animations: document.getAnimations().filter((a) => a.playState === 'running').length,
+      timers: pending.timers.size,
+      frames: pending.frames.size,
+      globalListeners: count(window) + count(document),
+      elementListeners: [...document.querySelectorAll('*')].reduce((n, e) => n + count(e), 0),
+    });
+  });
+}
+
+const running = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __running: () => Running }).__running());
+
+/** JS heap in use after forced collections, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await devtools(page);
+  let used = Infinity;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= used) break;
+    used = usedSize;
+  }
+  return used;
+}
+
+/** The benchmark's budget for what 200 spins may add to the heap, held here over 500. */
+const spinHeapBudget = 1024 * 1024;
+
+test.describe('long play', () => {
+  async function measure(page: Page): Promise<[Running, number]> {
+    await page.clock.runFor(1000);
+    await transitionsDone(page);
+    return [await running(page), await heapAfterGc(page)];
+  }
+
+  /** The home screen, with what long runs need to count and to go fast. */
+  async function openCounted(page: Page) {
+    await countRunning(page);
+    await quickTransitions(page);
+    await page.goto('/');
+  }
+
+  test('500 spins on one game screen: nothing piles up, the heap stays flat', async ({ page }) => {
+    test.slow();
+    await openCounted(page);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await field(page).fill('Ann');
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(1000);
+    expect(await greeting(page)).toBe('Hey, Ann');
+
+    // Taps at fixed places, as a player's thumb: the button and the dialog never move.
+    await transitionsDone(page);
+    const centre = (box: { x: number; y: number; width: number; height: number } | null) =>
+      [box!.x + box!.width / 2, box!.y + box!.height / 2] as const;
+    const spinAt = centre(await spinButton(page).boundingBox());
+    let playAgainAt: readonly [number, number] | undefined;
+    let wins = 0;
+    let warm: [Running, number] | undefined;
+    for (let i = 1; i <= 500; i++) {
+      // r by a fixed rule that reaches every segment; the whole turns cycle through 0 to 4.
+      await queueSpin(page, ((i * 37) % 64) / 64 + 1 / 256, i % 5);
+      await page.mouse.click(...spinAt);
+      await finishSpin(page);
+      // Only the top dialog: the one before may still be fading out, taking no taps.
+      const dialog = top(page).getByRole('alertdialog');
+      if ((await dialog.textContent())!.includes('You Won')) wins++;
+      playAgainAt ??= centre(
+        await dialog.getByRole('button', { name: 'Play Again' }).boundingBox(),
+      );
+      await page.mouse.click(...playAgainAt);
+      // By spin 100 the engine has compiled what a spin runs; what grows after that is data.
+      if (i === 100 || i === 500) {
+        const now = await measure(page);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        warm ??= now;
+        expect(now[0]).toEqual(warm[0]);
+        expect(now[1] - warm[1]).toBeLessThan(spinHeapBudget);
+      }
+    }
+    await expect(coins(page)).toHaveText(String(wins));
+    expect(wins).toBeGreaterThan(0);
+  });
+
+  /** Home → entry → game, then `back` until a home screen is on top again. */
+  async function trip(page: Page, back: 'arrows' | 'system') {
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await field(page).fill('Ann');
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(1000);
+    await expect(heading(page)).toHaveText('Play');
+    if (back === 'arrows') {
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(heading(page)).toHaveText('Login');
+      await top(page).getByRole('button', { name: 'Back' }).click();
+    } else {
+      await page.goBack();
+      await expect(top(page).getByRole('progressbar')).toBeVisible();
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Login');
+      await page.goBack();
+    }
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+  }
+
+  async function trips(page: Page, back: 'arrows' | 'system', from: number, to: number) {
+    for (let i = from; i <= to; i++) await trip(page, back);
+  }
+
+  test('100 trips out and back by the system back: all returns to how it was', async ({ page }) => {
+    test.slow();
+    await openCounted(page);
+    await trips(page, 'system', 1, 10);
+    const [warm, warmHeap] = await measure(page);
+    await trips(page, 'system', 11, 100);
+    const [now, heap] = await measure(page);
+    expect(now).toEqual(warm);
+    expect(heap - warmHeap).toBeLessThan(spinHeapBudget);
+  });
+
+  test('100 trips by the back arrows: each keeps its pages, and only what they hold', async ({
+    page,
+  }) => {
+    // Every trip adds five pages that stay mounted (back arrows only push); this one is long.
+    test.setTimeout(480_000);
+    await openCounted(page);
+    await trips(page, 'arrows', 1, 10);
+    const [warm, warmHeap] = await measure(page);
+    await trips(page, 'arrows', 11, 55);
+    const [half, halfHeap] = await measure(page);
+    await trips(page, 'arrows', 56, 100);
+    const [now, heap] = await measure(page);
+
+    // Covered pages run nothing and listen to nothing outside themselves.
+    const { elementListeners: _, ...kept } = warm;
+    for (const later of [half, now]) {
+      const { elementListeners: __, ...same } = later;
+      expect(same).toEqual(kept);
+    }
+    // Listeners on elements come with the pages kept, the same number each trip.
+    expect(now.elementListeners - half.elementListeners).toBe(
+      half.elementListeners - warm.elementListeners,
+    );
+    // The heap grows with the pages kept, by as much in the second half as in the first,
+    // within the benchmark's figure for a trip (0.56 MB) and some room.
+    const [firstHalf, secondHalf] = [(halfHeap - warmHeap) / 45, (heap - halfHeap) / 45];
+    expect(secondHalf).toBeLessThan(firstHalf * 1.25);
+    expect(secondHalf).toBeLessThan(1024 * 1024);
+  });
+});

@@ -1,0 +1,249 @@
+/**
+ * What a player does and sees, for the browser tests: the way into a game, the draws a spin
+ * takes, the screens' controls, and the wheel read back from its pixels. Points on the wheel
+ * come from the game's own geometry and colours from the game's data, so the tests read the
+ * board the way it is drawn.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { busyMs, segments, spinMs } from '../src/game_data';
+import { boardSize, onRadius, type Point } from '../src/wheel/geometry';
+import { test } from './fixtures';
+import { hex, nearest, snapshot, type Picture } from './pixels';
+
+// Time and chance
+
+/** Stops fake time, so that nothing moves between a test's steps but what the test runs. */
+export async function stopTime(page: Page) {
+  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+}
+
+/**
+ * Hands `Math.random` values out of a queue the test fills; once it is empty, the real generator
+ * answers again (React draws numbers of its own at start-up). Call before the page loads.
+ */
+export async function controlRandom(page: Page) {
+  await page.addInitScript(() => {
+    const real = Math.random.bind(Math);
+    const queue: number[] = [];
+    const w = window as unknown as { __random: { queue: number[]; used: number } };
+    w.__random = { queue, used: 0 };
+    Math.random = () => {
+      if (queue.length === 0) return real();
+      w.__random.used++;
+      return queue.shift()!;
+    };
+  });
+}
+
+/** Queues the next draws: a spin takes r, then the value k comes from (k = floor(5 × value)). */
+export async function queueRandom(page: Page, ...values: number[]) {
+  await page.evaluate((values) => {
+    (window as unknown as { __random: { queue: number[] } }).__random.queue.push(...values);
+  }, values);
+}
+
+/** Queues one spin's draw: r and the whole extra turns k (0 to 4). */
+export async function queueSpin(page: Page, r: number, k: number) {
+  await queueRandom(page, r, (k + 0.5) / 5);
+}
+
+/** How many queued draws are still unused. */
+export async function randomLeft(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __random: { queue: number[] } }).__random.queue.length,
+  );
+}
+
+/**
+ * Gives every test of the calling file fake time and the draws it queues, from before the page
+ * loads. Stopped time moves only when the test runs it; flowing time keeps going (as axe needs,
+ * for it waits on timers) and can still be jumped ahead.
+ */
+export function controlTimeAndDraws(time: 'stopped' | 'flowing') {
+  test.beforeEach(async ({ page }) => {
+    await controlRandom(page);
+    if (time === 'stopped') await stopTime(page);
+    else await page.clock.install();
+  });
+}
+
+// The page stack
+
+/** The topmost page or dialog of the navigator: the only one a player can touch. */
+export function top(page: Page) {
+  return page.locator('[data-entry]:not([inert])').last();
+}
+
+/** The title of the page the player is on. */
+export const heading = (page: Page) => top(page).getByRole('heading', { level: 1 });
+
+/** The busy dialog's spinner, wherever it is shown. */
+export const spinner = (page: Page) => page.getByRole('progressbar');
+
+/** Taps the dimmed area beside a dialog's content. */
+export async function tapOutside(page: Page) {
+  await top(page)
+    .locator('[data-barrier]')
+    .click({ position: { x: 30, y: 200 } });
+}
+
+/** Waits for the page and dialog transitions, which run on real time, to end. */
+export async function transitionsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          !((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches('[data-entry]'),
+      ),
+  );
+}
+
+/** Computed style properties of what `locator` finds, by name. */
+export function computedStyle(locator: Locator, ...names: string[]) {
+  return locator.evaluate((el, names) => {
+    const style = getComputedStyle(el);
+    return Object.fromEntries(names.map((n) => [n, style.getPropertyValue(n)]));
+  }, names);
+}
+
+// Into a game
+
+/** The home screen, loaded with its fonts. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+  await expect(heading(page)).toHaveText('Vantic 2K19');
+}
+
+export const field = (page: Page) => top(page).getByLabel('Enter your username');
+
+/** The game screen's greeting, exactly as it is in the page (whitespace included). */
+export async function greeting(page: Page): Promise<string | null> {
+  const text = top(page).getByText(/^Hey, /);
+  await expect(text).toBeVisible();
+  return text.textContent();
+}
+
+/** From the entry screen, through the busy second, to a game greeted for `name`. */
+export async function playAs(page: Page, name: string) {
+  await field(page).fill(name);
+  await top(page).getByRole('button', { name: 'Play' }).click();
+  await page.clock.runFor(busyMs);
+  expect(await greeting(page)).toBe('Hey, ' + name);
+}
+
+/**
+ * From the home screen to a game screen greeted for `name`, as a player gets there. The test
+ * installs the clock first, so the one-second wait can be stepped through.
+ */
+export async function openGame(page: Page, name = 'Ann') {
+  await openHome(page);
+  await top(page).getByRole('button', { name: 'Start' }).click();
+  await playAs(page, name);
+}
+
+// The game screen
+
+export const spinButton = (page: Page) => top(page).getByRole('button', { name: 'Spin' });
+export const resultDialog = (page: Page) => page.getByRole('alertdialog');
+/** The coin count of the game screen in view, under its result dialog too. */
+export const coins = (page: Page) => page.getByRole('status', { name: /^\d+ coins$/ });
+
+/** Lets the spin in progress run to its end, and a frame to spare. */
+export async function finishSpin(page: Page) {
+  await page.clock.runFor(spinMs + 100);
+}
+
+/** One whole spin on the draw (r, k), up to its result dialog. */
+export async function spin(page: Page, r: number, k: number) {
+  await queueSpin(page, r, k);
+  await spinButton(page).click();
+  await finishSpin(page);
+  await expect(resultDialog(page)).toBeVisible();
+}
+
+export async function playAgain(page: Page) {
+  await resultDialog(page).getByRole('button', { name: 'Play Again' }).click();
+  await page.clock.runFor(500);
+  await expect(resultDialog(page)).toHaveCount(0);
+}
+
+// The share sheet
+
+/**
+ * Gives the page a browser share sheet that records what it is handed, as a phone's browser
+ * has. Call before the page loads.
+ */
+export async function stubShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { __shared: unknown[] }).__shared = shared;
+    navigator.share = async (data?: ShareData) => {
+      // What the sheet would show: null where nothing was given.
+      shared.push({
+        text: data?.text ?? null,
+        title: data?.title ?? null,
+        url: data?.url ?? null,
+        files: data?.files?.length ?? 0,
+      });
+    };
+    navigator.canShare = () => true;
+  });
+}
+
+export interface Shared {
+  text: string | null;
+  title: string | null;
+  url: string | null;
+  files: number;
+}
+
+export function sharedData(page: Page): Promise<Shared[]> {
+  return page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+}
+
+// The wheel's pixels
+
+/** The segment colours by position, from the game's data. */
+export const segmentColours = segments.map((s) => hex(s.wColor));
+
+/** Where a board lies in a picture: its centre and its side. */
+export interface BoardPlace {
+  readonly centre: Point;
+  readonly size: number;
+}
+
+/** The board of the page on top, in page coordinates, its side as the geometry gives it. */
+export async function boardOnScreen(page: Page): Promise<BoardPlace> {
+  const box = (await top(page).locator('[data-board]').boundingBox())!;
+  const size = boardSize(page.viewportSize()!.width);
+  return { centre: { x: box.x + size / 2, y: box.y + size / 2 }, size };
+}
+
+/** The board in a picture of the board alone. */
+export function boardAlone(page: Page): BoardPlace {
+  const size = boardSize(page.viewportSize()!.width);
+  return { centre: { x: size / 2, y: size / 2 }, size };
+}
+
+/**
+ * The segment whose colour `picture` shows at `direction` (radians clockwise from straight up),
+ * `reach` of the way out from the hub to the rim.
+ */
+export function segmentAt(picture: Picture, board: BoardPlace, direction: number, reach = 0.88) {
+  const p = onRadius(board.centre, (reach * board.size) / 2, direction);
+  return nearest(picture.at(p.x, p.y), segmentColours);
+}
+
+/**
+ * The segment under the pointer, which points straight up from the hub. Read from the screen,
+ * not the board alone: in landscape the board is taller than the screen.
+ */
+export async function segmentUnderPointer(page: Page): Promise<number> {
+  await transitionsDone(page);
+  const board = await boardOnScreen(page);
+  return segmentAt(await snapshot(page), board, 0);
+}

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
+import {
+  coins,
+  controlTimeAndDraws,
+  field,
+  finishSpin,
+  greeting,
+  heading,
+  openGame,
+  playAgain,
+  queueSpin,
+  randomLeft,
+  resultDialog,
+  segmentUnderPointer,
+  spin,
+  spinButton,
+  top,
+  transitionsDone,
+} from './player';
+
+controlTimeAndDraws('stopped');
+
+/** A player's quick taps at the centre of what `name` labels, with no waiting in between. */
+async function tapsAt(page: Page, name: string, times: number) {
+  await transitionsDone(page);
+  const box = (await top(page).getByRole('button', { name }).boundingBox())!;
+  for (let i = 0; i < times; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+}
+
+test.describe('rapid and odd taps', () => {
+  test('Spin hammered up to the last frame of a spin draws once and gives one dialog', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await queueSpin(page, 0.3, 2);
+    await queueSpin(page, 0.5, 1);
+    await tapsAt(page, 'Spin', 1);
+    for (let t = 0; t < 4900; t += 100) {
+      await page.clock.runFor(100);
+      await tapsAt(page, 'Spin', 1);
+    }
+    // Frame by frame over the end of the run, until the dialog covers the button. (Taps after
+    // that would land on "Play Again", which lies over Spin.)
+    while ((await resultDialog(page).count()) === 0) {
+      await tapsAt(page, 'Spin', 1);
+      await page.clock.runFor(16);
+    }
+    await expect(resultDialog(page)).toHaveCount(1);
+    await expect(resultDialog(page)).toContainText('V$1');
+    expect(await randomLeft(page)).toBe(2);
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
+    expect(await segmentUnderPointer(page)).toBe(2);
+  });
+
+  test('Play Again hammered adds one coin and closes only its dialog', async ({ page }) => {
+    await openGame(page);
+    await spin(page, 0.3, 2);
+    await queueSpin(page, 0.5, 1);
+    await tapsAt(page, 'Play Again', 4);
+    await page.clock.runFor(500);
+    await expect(coins(page)).toHaveText('1');
+    expect(await greeting(page)).toBe('Hey, Ann');
+    // The later taps reach only what lies beneath: at most one new spin, with one dialog.
+    await finishSpin(page);
+    await expect(resultDialog(page)).toHaveCount((await randomLeft(page)) === 0 ? 1 : 0);
+  });
+
+  test('Start tapped twice pushes one entry screen', async ({ page }) => {
+    await page.goto('/');
+    await tapsAt(page, 'Start', 2);
+    await page.clock.runFor(500);
+    await expect(heading(page)).toHaveText('Login');
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+    await expect(top(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.locator('[data-entry]')).toHaveCount(1);
+  });
+
+  test('Play tapped five times in the busy second: one game per accepted tap, all kept', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await field(page).fill('Ann');
+    // Taps 1, 3 and 5 reach Play; 2 and 4 land beside the busy spinner and close it.
+    await tapsAt(page, 'Play', 5);
+    await page.clock.runFor(1000);
+    for (let game = 0; game < 3; game++) {
+      expect(await greeting(page)).toBe('Hey, Ann');
+      await page.goBack();
+    }
+    await expect(top(page).getByRole('progressbar')).toBeVisible();
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Login');
+    await expect(field(page)).toHaveValue('Ann');
+  });
+
+  test('back arrows hammered lose nothing from the game screen below', async ({ page }) => {
+    await openGame(page);
+    await spin(page, 0.3, 2);
+    await playAgain(page);
+    await tapsAt(page, 'Back', 3);
+    await page.clock.runFor(500);
+    // Whatever those taps pushed, the system back returns to the game as it was.
+    for (let i = 0; i < 5 && (await heading(page).textContent()) !== 'Play'; i++) {
+      await page.goBack();
+      await page.clock.runFor(500);
+    }
+    await expect(heading(page)).toHaveText('Play');
+    await expect(coins(page)).toHaveText('1');
+    expect(await segmentUnderPointer(page)).toBe(2);
+    await page.goBack();
+    await page.goBack();
+    await expect(field(page)).toHaveValue('Ann');
+  });
+
+  test('one system back in the busy second closes the spinner; the game still comes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await field(page).fill('Ann');
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(300);
+    await page.goBack();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.clock.runFor(700);
+    expect(await greeting(page)).toBe('Hey, Ann');
+    await page.goBack();
+    await expect(field(page)).toHaveValue('Ann');
+  });
+
+  const backs: [string, (page: Page) => Promise<unknown>][] = [
+    ['the browser back', (page) => page.goBack()],
+    [
+      'the hardware back button',
+      (page) => emitNative(page, 'App', 'backButton', { canGoBack: true }),
+    ],
+  ];
+
+  for (const [what, back] of backs) {
+    test(`${what} on a win dialog closes it without a coin; the game plays on`, async ({
+      page,
+    }) => {
+      await fakeNativeBridge(page, { App: { exitApp: { resolve: {} } } }, { platform: 'android' });
+      await openGame(page);
+      await spin(page, 0.3, 2);
+      await back(page);
+      await page.clock.runFor(500);
+      await expect(resultDialog(page)).toHaveCount(0);
+      expect(await greeting(page)).toBe('Hey, Ann');
+      await expect(coins(page)).toHaveText('0');
+      expect(await segmentUnderPointer(page)).toBe(2);
+
+      await spin(page, 0, 0);
+      await expect(resultDialog(page)).toContainText('V$1');
+      await playAgain(page);
+      await expect(coins(page)).toHaveText('1');
+    });
+  }
+
+  test('the hardware back button near the end of a spin leaves the game: no dialog, no ad', async ({
+    page,
+  }) => {
+    await fakeNativeBridge(
+      page,
+      {
+        App: { exitApp: { resolve: {} } },
+        quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } },
+      },
+      { platform: 'android' },
+    );
+    await openGame(page);
+    await queueSpin(page, 0.3, 2);
+    await spinButton(page).click();
+    await page.clock.runFor(4800);
+    // The wheel looks still by now. The spin ends while the page's exit transition plays.
+    await emitNative(page, 'App', 'backButton', { canGoBack: true });
+    await expect(top(page).getByRole('progressbar')).toBeVisible();
+    await finishSpin(page);
+    await expect(resultDialog(page)).toHaveCount(0);
+    expect((await nativeCalls(page, 'quillad')).map((c) => c.method)).toEqual(['loadInterstitial']);
+    expect((await nativeCalls(page, 'App')).some((c) => c.method === 'exitApp')).toBe(false);
+  });
+});

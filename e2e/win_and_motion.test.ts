@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { spinMs } from '../src/game_data';
+import { expect, test } from './fixtures';
+import { fakeNativeBridge, nativeCalls } from './native_bridge';
+import { difference, snapshot } from './pixels';
+import {
+  coins,
+  controlTimeAndDraws,
+  finishSpin,
+  openGame,
+  playAgain,
+  queueSpin,
+  resultDialog,
+  spin,
+  spinButton,
+  top,
+} from './player';
+
+controlTimeAndDraws('stopped');
+
+const burst = (page: Page) => page.locator('[data-burst]');
+const blurCopy = (page: Page) => top(page).locator('[data-blur]');
+
+/** Holds every animation of the board at `ms` into the spin, as the compositor would show it. */
+async function holdSpinAt(page: Page, ms: number) {
+  await page.evaluate((ms) => {
+    for (const a of document.getAnimations()) {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      if (target?.closest('[data-board]')) {
+        a.pause();
+        a.currentTime = ms;
+      }
+    }
+  }, ms);
+}
+
+/** Lets idle moments come, in which the board draws its blurred copy. */
+async function blurDrawn(page: Page) {
+  await page.clock.runFor(2000);
+  await expect(blurCopy(page)).toHaveAttribute('data-ready', '');
+}
+
+const opacity = (page: Page) =>
+  blurCopy(page).evaluate((canvas) => Number(getComputedStyle(canvas).opacity));
+
+test.describe('a win that feels like one', () => {
+  test('a burst plays as the win dialog opens and is gone within about a second; a loss has none', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await spin(page, 0.85, 4);
+    await expect(resultDialog(page)).toContainText('Try Again');
+    await expect(burst(page)).toHaveCount(0);
+    await playAgain(page);
+
+    await spin(page, 0.45, 1);
+    await expect(resultDialog(page)).toContainText('You Won');
+    await expect(burst(page)).toHaveCount(1);
+    const moving = await burst(page).evaluate((b) =>
+      b.getAnimations({ subtree: true }).map((a) => {
+        const frames = (a.effect as KeyframeEffect).getKeyframes();
+        return [...new Set(frames.flatMap((f) => Object.keys(f)))]
+          .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))
+          .sort()
+          .join();
+      }),
+    );
+    // Every piece moves on the compositor only.
+    expect(new Set(moving)).toEqual(new Set(['opacity,transform']));
+    // The burst runs on animation time, which the test's clock does not hold.
+    await expect(burst(page)).toHaveCount(0, { timeout: 3000 });
+    await expect(resultDialog(page)).toBeVisible();
+  });
+
+  test('the coin icon pulses as "Play Again" adds the coin, and not on a loss', async ({
+    page,
+  }) => {
+    await openGame(page);
+    const icon = top(page).locator('header img');
+    const pulses = () =>
+      icon.evaluate(
+        (img) =>
+          img.getAnimations().filter((a) => a.playState === 'running' || a.playState === 'finished')
+            .length,
+      );
+    await spin(page, 0.85, 4);
+    await playAgain(page);
+    expect(await pulses()).toBe(0);
+    await spin(page, 0.45, 1);
+    await top(page).getByRole('button', { name: 'Play Again' }).click();
+    await expect(coins(page)).toHaveText('1');
+    expect(await pulses()).toBe(1);
+  });
+
+  test('haptics in the native shell: a light impact per spin taken, a success per win', async ({
+    page,
+  }) => {
+    await fakeNativeBridge(
+      page,
+      { Haptics: { impact: { resolve: {} }, notification: { resolve: {} } } },
+      { platform: 'android' },
+    );
+    await openGame(page);
+    const felt = async () =>
+      (await nativeCalls(page, 'Haptics')).map((c) => `${c.method} ${JSON.stringify(c.options)}`);
+    await queueSpin(page, 0.3, 2);
+    await spinButton(page).click();
+    await page.clock.runFor(500);
+    // Taps while the wheel turns are ignored, and so feel nothing.
+    for (let i = 0; i < 3; i++) await spinButton(page).click();
+    expect(await felt()).toEqual(['impact {"style":"LIGHT"}']);
+    await finishSpin(page);
+    expect(await felt()).toEqual(['impact {"style":"LIGHT"}', 'notification {"type":"SUCCESS"}']);
+    await playAgain(page);
+    await spin(page, 0.85, 4);
+    expect(await felt()).toEqual([
+      'impact {"style":"LIGHT"}',
+      'notification {"type":"SUCCESS"}',
+      'impact {"style":"LIGHT"}',
+    ]);
+  });
+
+  test('where the system asks for less motion: no burst, no pulse, no blur; the spin stays', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openGame(page);
+    await expect(blurCopy(page)).toHaveCount(0);
+    await spin(page, 0.3, 2);
+    await expect(resultDialog(page)).toContainText('You Won');
+    await expect(burst(page)).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Play Again' }).click();
+    await expect(coins(page)).toHaveText('1');
+    expect(
+      await top(page)
+        .locator('header img')
+        .evaluate((img) => img.getAnimations().length),
+    ).toBe(0);
+  });
+});
+
+test.describe('motion blur', () => {
+  test('covers the first fast second, is gone for the last two, and leaves the wheel at rest as it was', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await blurDrawn(page);
+    const atRest = async () => {
+      expect(await opacity(page)).toBe(0);
+      // Out of the picture altogether, not merely transparent.
+      await expect(blurCopy(page)).toHaveCSS('display', 'none');
+      expect(await blurCopy(page).evaluate((c) => c.getAnimations().length)).toBe(0);
+    };
+    await atRest();
+
+    await queueSpin(page, 0.3, 2);
+    await spinButton(page).click();
+    await page.clock.runFor(100);
+    for (const ms of [0, 200, 500]) {
+      await holdSpinAt(page, ms);
+      expect(await opacity(page), `${ms} ms`).toBeCloseTo(1, 2);
+    }
+    for (let ms = spinMs - 2000; ms < spinMs; ms += 250) {
+      await holdSpinAt(page, ms);
+      expect(await opacity(page), `${ms} ms`).toBe(0);
+    }
+    // The last frame of the run, then the wheel at rest: the same picture, no trace of the blur.
+    await holdSpinAt(page, spinMs - 1000 / 60);
+    const last = await snapshot(top(page).locator('[data-board]'));
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    await finishSpin(page);
+    await playAgain(page);
+    await atRest();
+    const resting = await snapshot(top(page).locator('[data-board]'));
+    expect(difference(last, resting).share).toBeLessThan(0.003);
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PageStack } from './page_stack';
+
+function stack() {
+  const s = new PageStack(() => 'home');
+  const [a, b, c] = ['a', 'b', 'c'].map((name) => s.push('page', () => name, false).id);
+  const names = () => s.getSnapshot().map((e) => `${e.content}:${e.phase}`);
+  return { s, a: a!, b: b!, c: c!, names };
+}
+
+describe('PageStack', () => {
+  it('an entry that closes itself closes only itself, wherever it is', () => {
+    const { s, a, c, names } = stack();
+    // From the middle: at once, with nothing to animate.
+    expect(s.remove(a)).toBe(true);
+    expect(names()).toEqual(['home:shown', 'b:entering', 'c:entering']);
+    // From the top: it leaves through its exit transition.
+    expect(s.remove(c)).toBe(true);
+    expect(names()).toEqual(['home:shown', 'b:entering', 'c:leaving']);
+    // Late second calls find it gone and take nothing else.
+    expect(s.remove(c)).toBe(false);
+    expect(s.remove(a)).toBe(false);
+    expect(s.depth()).toBe(1);
+    s.gone(c);
+    expect(names()).toEqual(['home:shown', 'b:entering']);
+  });
+
+  it('never removes the bottom page', () => {
+    const s = new PageStack(() => 'home');
+    expect(s.pop()).toBe(false);
+    expect(s.remove(s.top()!.id)).toBe(false);
+    expect(s.depth()).toBe(0);
+  });
+
+  it('keeps an entry state while the entry is on the stack and disposes it once on removal', () => {
+    const { s, b, c } = stack();
+    const dispose = vi.fn();
+    const create = vi.fn(() => ({ dispose }));
+    const state = s.ownState(c, create);
+    expect(s.ownState(c, create)).toBe(state);
+    s.pop();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    // Rendering through its exit still finds the same, disposed state, and makes no new one.
+    expect(s.ownState(c, create)).toBe(state);
+    expect(create).toHaveBeenCalledTimes(1);
+    s.gone(c);
+
+    const other = vi.fn();
+    s.ownState(b, () => ({ dispose: other }));
+    s.remove(b);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+});

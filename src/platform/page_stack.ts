@@ -1,0 +1,135 @@
+/**
+ * The one stack of entries (full-screen pages and modal dialogs), with no DOM and no React: what
+ * is on it, in which phase of its transition, and the state each entry owns while it is on it.
+ */
+
+export type Kind = 'page' | 'dialog';
+
+/** `entering` until its transition ends; `leaving` from its removal until its exit ends. */
+export type Phase = 'entering' | 'shown' | 'leaving';
+
+/** What an entry's content keeps while the entry is on the stack, whatever is rendered. */
+export interface EntryState {
+  /** Called once, when the entry leaves the stack. */
+  dispose?(): void;
+}
+
+export interface Entry<C> {
+  readonly id: number;
+  readonly kind: Kind;
+  readonly content: C;
+  readonly dismissible: boolean;
+  readonly phase: Phase;
+}
+
+/**
+ * Leaving entries stay in the list until their exit transition has played, but already count as
+ * gone: they are not on the stack, take no input, and their state has been disposed.
+ */
+export class PageStack<C> {
+  private entries: readonly Entry<C>[];
+  private readonly listeners = new Set<() => void>();
+  private readonly states = new Map<number, EntryState>();
+  private nextId = 1;
+
+  constructor(initial: () => C) {
+    this.entries = [this.entry('page', initial(), false, 'shown')];
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): readonly Entry<C>[] => this.entries;
+
+  /** Entries below the top one, counting only those still on the stack. */
+  depth(): number {
+    let live = 0;
+    for (const e of this.entries) if (e.phase !== 'leaving') live++;
+    return live - 1;
+  }
+
+  has(id: number): boolean {
+    return this.entries.some((e) => e.id === id && e.phase !== 'leaving');
+  }
+
+  /** The entry on top, the only one that takes input. */
+  top(): Entry<C> | undefined {
+    return this.entries.findLast((e) => e.phase !== 'leaving');
+  }
+
+  push(kind: Kind, build: () => C, dismissible: boolean): Entry<C> {
+    const entry = this.entry(kind, build(), dismissible, 'entering');
+    this.set([...this.entries, entry]);
+    return entry;
+  }
+
+  /** Removes the top entry; the bottom page stays. Returns whether anything was removed. */
+  pop(): boolean {
+    const top = this.top();
+    if (!top || this.depth() < 1) return false;
+    return this.remove(top.id);
+  }
+
+  /**
+   * Removes entry `id`, wherever it is, and nothing else: an entry that closes itself late must
+   * never take whatever has come on top since. The top one leaves with its exit transition; one
+   * further down has nothing on screen to animate and goes at once. The bottom page stays.
+   */
+  remove(id: number): boolean {
+    const index = this.entries.findIndex((e) => e.id === id && e.phase !== 'leaving');
+    if (index < 0 || this.depth() < 1 || this.bottomId() === id) return false;
+    const isTop = this.top()?.id === id;
+    const state = this.states.get(id);
+    // Kept until the exit has played, so content rendering through it finds the same state.
+    if (!isTop) this.states.delete(id);
+    state?.dispose?.();
+    this.set(
+      isTop
+        ? this.entries.map((e) => (e.id === id ? { ...e, phase: 'leaving' as const } : e))
+        : this.entries.filter((e) => e.id !== id),
+    );
+    return true;
+  }
+
+  /** Its entrance has played. */
+  settled(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry?.phase !== 'entering') return;
+    this.set(this.entries.map((e) => (e === entry ? { ...e, phase: 'shown' as const } : e)));
+  }
+
+  /** Its exit has played: it leaves the list. */
+  gone(id: number): void {
+    if (!this.entries.some((e) => e.id === id && e.phase === 'leaving')) return;
+    this.states.delete(id);
+    this.set(this.entries.filter((e) => e.id !== id));
+  }
+
+  /** The state entry `id` owns, made by `create` the first time it is asked for. */
+  ownState<S extends EntryState>(id: number, create: () => S): S {
+    let state = this.states.get(id);
+    if (!state) {
+      state = create();
+      if (this.has(id)) this.states.set(id, state);
+      else state.dispose?.();
+    }
+    return state as S;
+  }
+
+  private bottomId(): number | undefined {
+    return this.entries[0]?.id;
+  }
+
+  private entry(kind: Kind, content: C, dismissible: boolean, phase: Phase): Entry<C> {
+    return { id: this.nextId++, kind, content, dismissible, phase };
+  }
+
+  private set(entries: readonly Entry<C>[]): void {
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,87 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { segments } from '../game_data';
+import { prefersReducedMotion } from '../platform/motion';
+import { argb } from '../shared/colour';
+
+/** Confetti in the wheel's colours and a few coins, thrown out from behind the win dialog. */
+const pieces = 28;
+const burstMs = 1000;
+
+/** Where each piece flies, spread evenly round the dialog with a little of its own wobble. */
+function flight(i: number) {
+  const angle = (i / pieces) * 2 * Math.PI + (i % 3) * 0.21;
+  const reach = 150 + ((i * 37) % 5) * 24;
+  const spin = ((i * 53) % 7) * 90 - 270;
+  return { x: Math.sin(angle) * reach, y: -Math.cos(angle) * reach * 1.4, spin };
+}
+
+const burstStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+};
+
+function pieceStyle(i: number): CSSProperties {
+  const coin = i % 7 === 0;
+  return {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: coin ? 18 : 10,
+    height: coin ? 18 : 14,
+    marginLeft: coin ? -9 : -5,
+    marginTop: coin ? -9 : -7,
+    borderRadius: coin ? '50%' : 2,
+    background: coin
+      ? 'radial-gradient(circle at 35% 35%, #fff6b0, #f5c518 55%, #b8860b)'
+      : argb(segments[i % segments.length]!.wColor),
+    opacity: 0,
+    willChange: 'transform, opacity',
+  };
+}
+
+/**
+ * A short burst as the win dialog appears: about a second, on transforms and opacity only, so it
+ * runs on the compositor. It never takes a tap, and where the system asks for less motion it is
+ * not there at all.
+ */
+export function WinBurst() {
+  const [done, setDone] = useState(prefersReducedMotion);
+  const burst = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = burst.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const animations = [...element.children].map((piece, i) => {
+      const { x, y, spin } = flight(i);
+      return piece.animate(
+        [
+          { transform: 'translate(0, 0) rotate(0deg) scale(0.4)', opacity: 1 },
+          {
+            transform: `translate(${x}px, ${y}px) rotate(${spin}deg) scale(1)`,
+            opacity: 1,
+            offset: 0.7,
+          },
+          {
+            transform: `translate(${x * 1.1}px, ${y * 1.1 + 60}px) rotate(${spin * 1.2}deg) scale(1)`,
+            opacity: 0,
+          },
+        ],
+        { duration: burstMs, delay: (i % 4) * 30, easing: 'cubic-bezier(0.2, 0.8, 0.4, 1)' },
+      );
+    });
+    void Promise.all(animations.map((a) => a.finished)).then(
+      () => setDone(true),
+      () => {},
+    );
+    return () => animations.forEach((a) => a.cancel());
+  }, []);
+  if (done) return null;
+  return (
+    <div ref={burst} data-burst="" aria-hidden="true" style={burstStyle}>
+      {Array.from({ length: pieces }, (_, i) => (
+        <span key={i} style={pieceStyle(i)} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+/**
+ * The wheel's motion blur. Early in a spin the wheel turns several segments between two frames,
+ * every frame sharp, so the eye sees it stand still or run backwards. A copy of the board,
+ * blurred along its own rotation once when the board is built, fades in over the sharp one while
+ * the wheel is that fast; its opacity is a track derived from the spin's own curve, so it runs on
+ * the compositor beside the turn and costs the main thread nothing per frame.
+ */
+import type { Luck } from './model';
+import { argb } from '../shared/colour';
+import { fontFamily } from '../shared/styles';
+import { labelBox, rotote, sectorPath } from './geometry';
+
+/** A 60 Hz frame, in ms: the speed that strobes is a speed per frame. */
+const frameMs = 1000 / 60;
+
+/**
+ * Segments per frame at which the blur is whole, and below which it is gone: past half a segment
+ * per frame a wheel seems to run backwards; by a quarter it is slow enough to read.
+ */
+const wholeAt = 1;
+const goneAt = 0.5;
+
+interface Curve {
+  transform(x: number): number;
+}
+
+/** The blurred copy's part in one spin: opacity keyframes over its own, shorter duration. */
+export interface BlurTrack {
+  readonly keyframes: Keyframe[];
+  /** From the spin's start to the moment the copy has gone, in ms. */
+  readonly duration: number;
+}
+
+/**
+ * The blurred copy's opacity through a spin of `turns` over `durationMs` along `curve`: whole
+ * while the wheel turns at least a segment a frame, gone once it turns half a segment a frame.
+ * The track ends there; the rest of the spin is the sharp wheel alone.
+ */
+export function blurTrack(
+  curve: Curve,
+  turns: number,
+  durationMs: number,
+  segments: number,
+): BlurTrack {
+  const speed = (t: number) => {
+    const from = curve.transform(t / durationMs);
+    const to = curve.transform(Math.min(1, (t + frameMs) / durationMs));
+    return (to - from) * turns * segments;
+  };
+  const opacity = (t: number) => Math.min(1, Math.max(0, (speed(t) - goneAt) / (wholeAt - goneAt)));
+  const step = 50;
+  const values: number[] = [];
+  // The spin's curve only slows after its first moments; sample until the blur has gone.
+  for (let t = 0; t < durationMs; t += step) {
+    values.push(+opacity(t).toFixed(3));
+    if (values.at(-1) === 0 && t > 0) break;
+  }
+  const duration = (values.length - 1) * step;
+  if (duration <= 0) return { keyframes: [{ opacity: 0 }, { opacity: 0 }], duration: 0 };
+  const keyframes = values.map((value, i) => ({ offset: (i * step) / duration, opacity: value }));
+  return { keyframes, duration };
+}
+
+/** Copies of the board laid over one another across one segment's angle: the blur's samples. */
+const samples = 24;
+/** Samples drawn per idle moment, so building the copy is never a long task. */
+const perSlice = 6;
+
+type Idle = (callback: () => void) => number;
+
+const whenIdle: Idle = (callback) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(callback, { timeout: 500 })
+    : window.setTimeout(callback, 16);
+
+const cancelIdle = (id: number) =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : window.clearTimeout(id);
+
+/**
+ * Draws into `canvas` the board of `items` at side `size`, blurred along its rotation by one
+ * segment's angle, in idle moments; marks it `data-ready` when done. Returns what stops it.
+ */
+export function drawMotionBlur(
+  canvas: HTMLCanvasElement,
+  items: readonly Luck[],
+  size: number,
+): () => void {
+  delete canvas.dataset.ready;
+  let idle: number | undefined;
+  let stopped = false;
+  const context = canvas.getContext('2d');
+  if (!context || size <= 0 || items.length === 0) return () => {};
+  // Blurred, it needs no more pixels than the page has CSS pixels.
+  const side = Math.round(size);
+  canvas.width = side;
+  canvas.height = side;
+  context.clearRect(0, 0, side, side);
+
+  const sharp = document.createElement('canvas');
+  sharp.width = side;
+  sharp.height = side;
+
+  const spread = (2 * Math.PI) / items.length;
+  let drawn = 0;
+  const slice = () => {
+    if (stopped) return;
+    if (drawn === 0) drawBoard(sharp, items, side);
+    context.save();
+    context.globalCompositeOperation = 'lighter';
+    context.globalAlpha = 1 / samples;
+    for (const end = Math.min(samples, drawn + perSlice); drawn < end; drawn++) {
+      context.setTransform(1, 0, 0, 1, side / 2, side / 2);
+      context.rotate(-spread / 2 + (spread * drawn) / (samples - 1));
+      context.drawImage(sharp, -side / 2, -side / 2);
+    }
+    context.restore();
+    if (drawn < samples) idle = whenIdle(slice);
+    else canvas.dataset.ready = '';
+  };
+  // The label font first, or the copy would be drawn in a fallback.
+  const fonts = document.fonts?.load(`700 24px ${fontFamily}`) ?? Promise.resolve();
+  fonts
+    .catch(() => {})
+    .then(() => {
+      if (!stopped) idle = whenIdle(slice);
+    });
+  return () => {
+    stopped = true;
+    if (idle !== undefined) cancelIdle(idle);
+  };
+}
+
+/** The board as the view draws it: sectors, then labels, each turned to its place. */
+function drawBoard(canvas: HTMLCanvasElement, items: readonly Luck[], size: number) {
+  const context = canvas.getContext('2d')!;
+  const n = items.length;
+  const slice = new Path2D(sectorPath((2 * Math.PI) / n, size, size));
+  const box = labelBox(size);
+  const centre = size / 2;
+  context.font = `700 24px ${fontFamily}`;
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  for (const pass of ['sectors', 'labels'] as const) {
+    items.forEach((segment, i) => {
+      context.setTransform(1, 0, 0, 1, centre, centre);
+      context.rotate(rotote(i, n));
+      context.translate(-centre, -centre);
+      if (pass === 'sectors') {
+        context.fillStyle = argb(segment.wColor);
+        context.fill(slice);
+      } else {
+        context.fillStyle = '#ffffff';
+        context.fillText(segment.wText, centre, box.top + box.height / 2);
+      }
+    });
+  }
+}
