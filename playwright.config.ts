@@ -45,7 +45,10 @@ export default defineConfig({
     : undefined,
   // Long enough for a whole visit on a loaded machine; the long-play tests ask for more.
   timeout: 60_000,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  // `npm test` runs the two projects one after the other, each with a report of its own.
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]]
+    : 'list',
   outputDir: `test-results/e2e${e2eSlot || ''}`,
   use: {
     ...devices['Pixel 7'],
@@ -57,8 +60,9 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  // Playwright queues a run's tests project by project, so WebKit's start once Chromium's are
-  // under way. Its tests still take Chromium as the reference for what the page should be.
+  // In one run the WebKit tests start as Chromium's last ones still go; `npm run test:e2e` runs
+  // the projects one after the other, as the long-play tests are timed for a machine of their
+  // own. The WebKit tests still take Chromium as the reference for what the page should be.
   projects: [
     { name: 'phone', testDir: 'e2e', testMatch: '**/*.test.ts', use: { browserName: 'chromium' } },
     {

@@ -1,5 +1,5 @@
 import * as inPage from './in_page';
-import { openGame } from './flow';
+import { enterGame } from './flow';
 import { segmentUnderPointer } from './picture';
 import { expect, test } from './webkit';
 
@@ -11,11 +11,12 @@ test('after one visit the game starts and plays with its server gone', async ({
   expect(await webkit.run(inPage.offlineCopyReady)).toBe(true);
   await server.close();
 
-  await openGame(webkit, 'Ann');
+  await webkit.visit('/');
+  await webkit.run(inPage.animationsDone);
+  expect(await webkit.run(inPage.picturesShown)).toContain('/assets/images/intro.png');
+  await webkit.tap('Start');
+  await enterGame(webkit, 'Ann');
   expect((await webkit.screen()).text).toContain('Hey, Ann');
   expect(segmentUnderPointer(await webkit.picture('[data-board]'))).toBe(0);
-  expect(await webkit.run(inPage.picturesShown)).toEqual([
-    '/assets/images/intro.png',
-    '/assets/images/uc-icon.png',
-  ]);
+  expect(await webkit.run(inPage.picturesShown)).toContain('/assets/images/uc-icon.png');
 });

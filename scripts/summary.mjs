@@ -23,8 +23,8 @@ if (existsSync(scripts)) {
 
 // Each browser test counts once per project it ran in; one that was meant to fail and did
 // (`test.fail`, a known engine fault) is an expected outcome and counts as passed.
-const e2e = 'test-results/e2e.json';
-if (existsSync(e2e)) {
+for (const e2e of ['test-results/e2e.json', 'test-results/e2e-webkit.json']) {
+  if (!existsSync(e2e)) continue;
   const walk = (suite) => {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
