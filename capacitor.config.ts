@@ -1,6 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** The native shell around the web build: `npm run build`, then `npx cap sync`. */
+/**
+ * The native shell around the web build: `npm run build`, then `npx cap sync`. The type comes
+ * with Capacitor's command line, which needs Node 24 and so is installed only for native work
+ * (`npm run native:install`); `npm run typecheck:native` checks this file against it.
+ */
 const config: CapacitorConfig = {
   appId: 'com.vantic.spinwin',
   appName: 'Vantic 2k19',

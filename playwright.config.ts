@@ -1,13 +1,40 @@
 import { defineConfig, devices } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { findChromium } from './e2e/chromium';
-import { appDir, appPort, harnessDir, harnessPort } from './e2e/slot';
+import {
+  appDir,
+  appPort,
+  appURL,
+  assertPortsFree,
+  e2eSlot,
+  harnessDir,
+  harnessPort,
+  harnessURL,
+} from './e2e/slot';
 
 const executablePath = findChromium();
 
+// Only the runner's own process starts the servers; its workers load this file again.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  assertPortsFree([
+    { port: appPort, what: "the game's server" },
+    { port: harnessPort, what: "the harness's server" },
+  ]);
+}
+
+/**
+ * Builds `config`'s pages into `dir`, then serves them there, so a run tests the code it was
+ * started on. Vite's project lock would hold back the other slots' runs, so it is bypassed.
+ */
+function buildAndServe(config: string, dir: string, port: number) {
+  const options = `--config ${config} --outDir ${dir} --bypass-lock`;
+  return (
+    `npx vite build ${options} --logLevel warn && ` +
+    `npx vite preview ${options} --host 127.0.0.1 --port ${port} --strictPort`
+  );
+}
+
 export default defineConfig({
-  testDir: 'e2e',
-  testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -18,29 +45,46 @@ export default defineConfig({
     : undefined,
   // Long enough for a whole visit on a loaded machine; the long-play tests ask for more.
   timeout: 60_000,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
-  outputDir: `test-results/e2e${process.env.E2E_SLOT ?? ''}`,
+  // `npm test` runs the two projects one after the other, each with a report of its own.
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]]
+    : 'list',
+  outputDir: `test-results/e2e${e2eSlot || ''}`,
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: appURL,
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
     },
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // In one run the WebKit tests start as Chromium's last ones still go; `npm run test:e2e` runs
+  // the projects one after the other, as the long-play tests are timed for a machine of their
+  // own. The WebKit tests still take Chromium as the reference for what the page should be.
+  projects: [
+    { name: 'phone', testDir: 'e2e', testMatch: '**/*.test.ts', use: { browserName: 'chromium' } },
+    {
+      name: 'webkit',
+      testDir: 'e2e-webkit',
+      testMatch: '**/*.test.ts',
+      // Playwright's traces would show only the Chromium reference pages.
+      use: { browserName: 'chromium', trace: 'off' },
+    },
+  ],
   webServer: [
     {
-      command: `npx vite preview --outDir ${appDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      command: buildAndServe('vite.config.ts', appDir, appPort),
+      url: appURL,
+      reuseExistingServer: false,
+      timeout: 180_000,
     },
     {
-      command: `npx vite build --bypass-lock --config harness/vite.config.ts --outDir ${harnessDir} && npx vite preview --config harness/vite.config.ts --outDir ${harnessDir} --host 127.0.0.1 --port ${harnessPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${harnessPort}`,
-      reuseExistingServer: !process.env.CI,
+      command: buildAndServe('harness/vite.config.ts', harnessDir, harnessPort),
+      url: harnessURL,
+      reuseExistingServer: false,
+      timeout: 180_000,
     },
   ],
 });

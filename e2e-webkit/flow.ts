@@ -1,0 +1,62 @@
+/** The player's way through the game, in WebKit. */
+import { baseTurns, extraTurnChoices, spinMs } from '../src/game_data';
+import * as inPage from './in_page';
+import { pause, type WebKitPage } from './webkit';
+
+/** From a fresh visit to a game screen greeted for `name`, as a player gets there. */
+export async function openGame(webkit: WebKitPage, name = 'Ann') {
+  await webkit.visit('/');
+  await webkit.tap('Start');
+  await enterGame(webkit, name);
+}
+
+/** From the entry screen to the game screen, once it has come in. */
+export async function enterGame(webkit: WebKitPage, name: string) {
+  await webkit.type('Enter your username', name);
+  await webkit.tap('Play');
+  // The busy second runs on the page's own clock: WebDriver has no fake one.
+  await webkit.waitFor('the game screen', (s) => s.title === 'Play');
+  // Until its entrance has faded in, the wheel's colours are not yet its own.
+  await webkit.run(inPage.animationsDone);
+}
+
+/** Queues one spin's draw (r, then the value k comes from), taps Spin, and gives its turns. */
+export async function tapSpin(webkit: WebKitPage, r: number, k: number) {
+  await webkit.run(inPage.queueRandom, [r, (k + 0.5) / extraTurnChoices]);
+  await webkit.tap('Spin');
+  for (let i = 0; (await webkit.run(inPage.randomLeft)) > 0; i++) {
+    if (i === 40) throw new Error('the tap on Spin drew nothing');
+    await pause(50);
+  }
+  return baseTurns + k + r;
+}
+
+/** Waits until the wheel's spin animation has run `ms`; it must not end first. */
+export async function spinReaches(webkit: WebKitPage, ms: number) {
+  for (;;) {
+    const time = await webkit.run(inPage.spinTime);
+    if (time === null) throw new Error(`the spin ended before ${ms} ms`);
+    if (time >= ms) return;
+  }
+}
+
+export function resultDialog(webkit: WebKitPage) {
+  return webkit.waitFor('the result dialog', (s) => s.message !== null, spinMs + 5000);
+}
+
+/** A whole spin: its five seconds run in real time, so this waits for the result dialog. */
+export async function spin(webkit: WebKitPage, r: number, k: number): Promise<string> {
+  await tapSpin(webkit, r, k);
+  return (await resultDialog(webkit)).message!;
+}
+
+export async function playAgain(webkit: WebKitPage) {
+  await webkit.tap('Play Again');
+  // Gone from the page, not only closing: its dimmed backdrop would tint the wheel's picture.
+  const state = await webkit.waitFor(
+    'the dialog gone',
+    (s) => s.title === 'Play' && s.resultDialogs === 0,
+  );
+  await webkit.run(inPage.animationsDone);
+  return state;
+}

@@ -1,0 +1,368 @@
+/**
+ * The WebKit test fixture: WebKitGTK's MiniBrowser driven over WebDriver, under an X server of
+ * its own, with Playwright Test as the runner, so both engines share one report.
+ *
+ * Each worker starts Xvfb and WebKitWebDriver and stops them when it ends; each test gets a
+ * fresh browser session and a server of its own in front of the game's, which records the
+ * Content Security Policy's violation reports.
+ */
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { appPort, e2eSlot } from '../e2e/slot';
+import * as inPage from './in_page';
+import { readPicture, type Picture } from './picture';
+
+/** WebKitGTK's own browser, in the engine's folder under the system's library directory. */
+function findMiniBrowser(): string {
+  for (const dir of readdirSync('/usr/lib')) {
+    const candidate = join('/usr/lib', dir, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'No MiniBrowser under /usr/lib/*/webkit2gtk-4.1: apt-get install webkit2gtk-driver',
+  );
+}
+
+/** The phone the Chromium tests emulate, in CSS pixels. */
+export const phone = { width: 412, height: 915 } as const;
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A function that runs in the page, and its argument. */
+type InPage<A, R> = (arg: A) => R | Promise<R>;
+
+/** One MiniBrowser session on the game, with what the tests do to it. */
+export class WebKitPage {
+  /** Errors of the documents already left. */
+  private readonly earlierErrors: string[] = [];
+
+  constructor(
+    readonly driver: WebDriver,
+    readonly origin: string,
+  ) {}
+
+  /** Runs one of the page scripts of `in_page.ts` in the page and returns its answer. */
+  run<R>(script: InPage<void, R>): Promise<R>;
+  run<A, R>(script: InPage<A, R>, arg: A): Promise<R>;
+  run<A, R>(script: InPage<A, R>, arg?: A): Promise<R> {
+    return this.driver.executeScript(script, arg) as Promise<R>;
+  }
+
+  /**
+   * Opens `path` of the game. WebDriver has no way to run a script before the page's own, so
+   * errors are recorded from the load event on, and chance is taken over after it.
+   */
+  async visit(path = '/'): Promise<void> {
+    this.earlierErrors.push(...(await this.run(inPage.takeErrors)));
+    await this.driver.get(this.origin + path);
+    await this.run(inPage.watchErrors);
+    await this.run(inPage.controlRandom);
+  }
+
+  /** The control called `name` on the topmost page, once it is there. */
+  async control(name: string, timeout = 5000): Promise<WebElement> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const element = (await this.run(inPage.control, name)) as unknown as WebElement | null;
+      if (element) return element;
+      if (Date.now() > end) throw new Error(`no control named "${name}" on the top page`);
+      await pause(50);
+    }
+  }
+
+  /** Taps the control called `name` on the topmost page, as a pointer would. */
+  async tap(name: string): Promise<void> {
+    await (await this.control(name)).click();
+  }
+
+  async type(field: string, text: string): Promise<void> {
+    await (await this.control(field)).sendKeys(text);
+  }
+
+  screen() {
+    return this.run(inPage.screenState);
+  }
+
+  /** Waits until what the player sees passes `check`; fails with the last state otherwise. */
+  async waitFor(what: string, check: (state: inPage.ScreenState) => boolean, timeout = 10_000) {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const state = await this.screen();
+      if (check(state)) return state;
+      if (Date.now() > end)
+        throw new Error(`${what}: not seen in ${timeout} ms; last ${JSON.stringify(state)}`);
+      await pause(50);
+    }
+  }
+
+  /** A screenshot of the element matching `selector`, as CSS pixels. */
+  async picture(selector: string): Promise<Picture> {
+    const element = await this.driver.findElement({ css: selector });
+    const scale = (await this.driver.executeScript('return devicePixelRatio')) as number;
+    return readPicture(Buffer.from(await element.takeScreenshot(), 'base64'), scale);
+  }
+
+  async back(): Promise<void> {
+    await this.driver.navigate().back();
+  }
+
+  /** Every uncaught error recorded in the visit so far, emptying the record. */
+  async takeErrors(): Promise<string[]> {
+    const current = await this.run(inPage.takeErrors).catch(() => []);
+    return [...this.earlierErrors.splice(0), ...current];
+  }
+}
+
+/** The game's server seen through one that records the policy's violation reports. */
+export interface ReportingServer {
+  readonly origin: string;
+  /**
+   * Violations reported so far, as "page|header: directive blocked-address" (which policy saw
+   * it); a test that expects some takes them out.
+   */
+  readonly reports: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Forwards to the game's server and adds `report-uri` to its policy header, and a report-only
+ * copy of the page's `<meta>` policy (which cannot carry a report address), so every violation
+ * of either reaches `reports`.
+ */
+async function startReportingServer(): Promise<ReportingServer> {
+  const reports: string[] = [];
+  const server: Server = createServer((req, res) => {
+    const reported = /^\/__csp-report\/(page|header)$/.exec(req.url ?? '');
+    if (req.method === 'POST' && reported) {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        const report = JSON.parse(body)['csp-report'] ?? {};
+        const directive = report['effective-directive'] ?? report['violated-directive'];
+        reports.push(`${reported[1]}: ${directive} ${report['blocked-uri']}`);
+        res.writeHead(204).end();
+      });
+      return;
+    }
+    // The page's policy is read from the text, so it must come uncompressed.
+    const headers = { ...req.headers, 'accept-encoding': 'identity' };
+    const upstream = httpRequest(
+      { host: '127.0.0.1', port: appPort, path: req.url, method: req.method, headers },
+      (reply) => {
+        const out = { ...reply.headers };
+        const header = out['content-security-policy'];
+        if (typeof header === 'string')
+          out['content-security-policy'] = `${header}; report-uri /__csp-report/header`;
+        if (!String(out['content-type']).startsWith('text/html')) {
+          res.writeHead(reply.statusCode ?? 502, out);
+          reply.pipe(res);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        reply.on('data', (c: Buffer) => chunks.push(c));
+        reply.on('end', () => {
+          const html = Buffer.concat(chunks);
+          const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(
+            String(html),
+          );
+          if (meta) {
+            const policy = meta[1]!
+              .replaceAll('&#39;', "'")
+              .replaceAll('&quot;', '"')
+              .replaceAll('&amp;', '&');
+            out['content-security-policy-report-only'] = `${policy}; report-uri /__csp-report/page`;
+          }
+          res.writeHead(reply.statusCode ?? 502, out);
+          res.end(html);
+        });
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    reports,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+interface Services {
+  /** The WebDriver server's address. */
+  driverURL: string;
+  miniBrowser: string;
+}
+
+function waitForExit(child: ChildProcess, what: string): Promise<never> {
+  return new Promise((_, reject) =>
+    child.once('exit', (code) =>
+      reject(new Error(`${what} ended (exit code ${code}) before it was ready`)),
+    ),
+  );
+}
+
+/**
+ * An X server for this worker alone. Its number comes from the slot and the worker, so parallel
+ * runs never meet; Xvfb writes it to `-displayfd` once it takes connections.
+ */
+async function startXvfb(display: number): Promise<ChildProcess> {
+  const xvfb = spawn(
+    'Xvfb',
+    [`:${display}`, '-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
+  let said = '';
+  xvfb.stderr!.on('data', (d) => (said += d));
+  const ready = new Promise<void>((resolve) => xvfb.stdio[3]!.once('data', () => resolve()));
+  await Promise.race([ready, waitForExit(xvfb, `Xvfb on display :${display}`)]).catch(
+    (e: Error) => {
+      throw new Error(`${e.message}: ${said.trim().split('\n').pop()}`);
+    },
+  );
+  return xvfb;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function startDriver(
+  display: number,
+  home: string,
+): Promise<{ driver: ChildProcess; url: string }> {
+  const port = await freePort();
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    // Its own process group, so the browsers it starts go with it.
+    detached: true,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      DISPLAY: `:${display}`,
+      XDG_CONFIG_HOME: join(home, 'config'),
+      XDG_CACHE_HOME: join(home, 'cache'),
+      XDG_DATA_HOME: join(home, 'data'),
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const exited = waitForExit(driver, 'WebKitWebDriver');
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const up = await Promise.race([
+      fetch(`${url}/status`).then(
+        (r) => r.ok,
+        () => false,
+      ),
+      exited,
+    ]);
+    if (up) return { driver, url };
+    if (Date.now() > end) throw new Error(`WebKitWebDriver did not answer on port ${port}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * MiniBrowser's toolbar keeps its window at least 447 px wide; shrinking its widgets to
+ * nothing lets the window be as narrow as a phone. Only the browser's own controls take GTK's
+ * styles: the page is drawn by WebKit.
+ */
+const narrowToolbar =
+  'window * { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; }\n';
+
+/** A new MiniBrowser window whose page area is exactly the phone's viewport. */
+async function openSession(driverURL: string, miniBrowser: string): Promise<WebDriver> {
+  const driver = await new Builder()
+    .usingServer(driverURL)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+    })
+    .build();
+  const window = driver.manage().window();
+  let size: { width: number; height: number } = { ...phone };
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await window.setRect(size);
+    const [w, h] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [
+      number,
+      number,
+    ];
+    if (w === phone.width && h === phone.height) return driver;
+    size = { width: size.width + phone.width - w, height: size.height + phone.height - h };
+  }
+  await driver.quit();
+  throw new Error(`MiniBrowser's page area could not be made ${phone.width} × ${phone.height}`);
+}
+
+export const test = base.extend<
+  { webkit: WebKitPage; server: ReportingServer },
+  { services: Services }
+>({
+  services: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const miniBrowser = findMiniBrowser();
+      const home = mkdtempSync(join(tmpdir(), 'vantic-webkit-'));
+      mkdirSync(join(home, 'config', 'gtk-3.0'), { recursive: true });
+      writeFileSync(join(home, 'config', 'gtk-3.0', 'gtk.css'), narrowToolbar);
+      const display = 1000 + 100 * e2eSlot + workerInfo.parallelIndex;
+      const xvfb = await startXvfb(display);
+      let driver: ChildProcess | undefined;
+      try {
+        const started = await startDriver(display, home);
+        driver = started.driver;
+        await provide({ driverURL: started.url, miniBrowser });
+      } finally {
+        if (driver?.pid) {
+          try {
+            process.kill(-driver.pid, 'SIGTERM');
+          } catch {
+            // already gone
+          }
+        }
+        xvfb.kill();
+        rmSync(home, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, provide) => {
+    const server = await startReportingServer();
+    await provide(server);
+    await server.close();
+  },
+
+  webkit: async ({ services, server }, provide) => {
+    const driver = await openSession(services.driverURL, services.miniBrowser);
+    const page = new WebKitPage(driver, server.origin);
+    try {
+      await provide(page);
+      expect(await page.takeErrors(), 'uncaught errors in the page').toEqual([]);
+      // Reports are sent after the fact; give the last ones time to arrive.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(server.reports, 'Content Security Policy violations').toEqual([]);
+    } finally {
+      await driver.quit();
+    }
+  },
+});
+
+export { expect };
