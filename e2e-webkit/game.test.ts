@@ -50,16 +50,11 @@ test.describe('a game in WebKit', () => {
     }
   });
 
-  // WebKitGTK 2.50 draws a composited transform animation whose curve is the timing's
-  // `easing` as if it were linear, running or held (its computed style follows the curve, and
-  // a keyframe's `easing` reaches the screen): the wheel turns at an even 4.5 turns a second,
-  // its last frame is 26° short of where it rests, and it jumps there. The game gives its
-  // curve as the timing in `WheelArea` (src/screens/game_screen.tsx); given to the first
-  // keyframe instead, the animation is the same in every engine.
-  const linearOnScreen = "WebKit draws the spin's timing easing as linear";
+  // WebKitGTK 2.50 draws a composited animation whose curve is the timing's `easing` as if it
+  // were linear (its computed style follows the curve; only a keyframe's `easing` reaches the
+  // screen). The game gives its curves with the keyframes; these two show that it does.
 
   test('the resting wheel shows what the last spinning frame showed', async ({ webkit }) => {
-    test.fail(true, linearOnScreen);
     await openGame(webkit);
     const turns = await tapSpin(webkit, 0.3, 2);
     // Once the compositor has the spin, hold its last frame, so the picture does not depend on
@@ -75,7 +70,6 @@ test.describe('a game in WebKit', () => {
   });
 
   test('while it slows down, the wheel on screen follows the ease curve', async ({ webkit }) => {
-    test.fail(true, linearOnScreen);
     await openGame(webkit);
     const turns = await tapSpin(webkit, 0.3, 2);
     // Late in the spin the curve moves the wheel a few degrees a second, so a picture taken

@@ -208,17 +208,19 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   );
 }
 
+// Each curve goes with its first keyframe, not the timing: WebKit's compositor draws a timing's
+// easing as linear.
 const pageMotion = {
   keyframes: [
-    { transform: 'translateY(25%)', opacity: 0 },
+    { transform: 'translateY(25%)', opacity: 0, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
     { transform: 'none', opacity: 1 },
   ],
-  options: { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  options: { duration: 300 },
 };
 
 const dialogMotion = {
-  keyframes: [{ opacity: 0 }, { opacity: 1 }],
-  options: { duration: 150, easing: 'ease-out' },
+  keyframes: [{ opacity: 0, easing: 'ease-out' }, { opacity: 1 }],
+  options: { duration: 150 },
 };
 
 /** Plays an entry's transition, or returns undefined where there is none to play. */

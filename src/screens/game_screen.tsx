@@ -233,9 +233,14 @@ function usePulseOnGain(icon: RefObject<HTMLImageElement | null>, count: number)
     if (!gained || !element || typeof element.animate !== 'function' || prefersReducedMotion()) {
       return;
     }
+    const easing = 'cubic-bezier(0.3, 0, 0.2, 1)';
     element.animate(
-      [{ transform: 'scale(1)' }, { transform: 'scale(1.45)' }, { transform: 'scale(1)' }],
-      { duration: 450, easing: 'cubic-bezier(0.3, 0, 0.2, 1)' },
+      [
+        { transform: 'scale(1)', easing },
+        { transform: 'scale(1.45)', easing },
+        { transform: 'scale(1)' },
+      ],
+      { duration: 450 },
     );
   }, [icon, count]);
 }
@@ -262,8 +267,13 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
       const { duration } = controller;
       const from = wheelTurn(state._current, 0);
       const to = wheelTurn(state._current, state._angle);
-      const turning = [{ transform: `rotate(${from}rad)` }, { transform: `rotate(${to}rad)` }];
-      const timing = { duration, easing: spinCurve.css, fill: 'forwards' } as const;
+      // The curve goes with the keyframe, not the timing: WebKit's compositor draws a timing's
+      // easing as linear.
+      const turning = [
+        { transform: `rotate(${from}rad)`, easing: spinCurve.css },
+        { transform: `rotate(${to}rad)` },
+      ];
+      const timing = { duration, fill: 'forwards' } as const;
       spin = [layer.animate(turning, timing)];
       // The blurred copy, once drawn, turns alongside and fades in and out on a track of its
       // own, leaving the picture when that track ends.

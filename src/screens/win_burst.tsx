@@ -54,20 +54,26 @@ export function WinBurst() {
     if (!element || typeof element.animate !== 'function') return;
     const animations = [...element.children].map((piece, i) => {
       const { x, y, spin } = flight(i);
+      // Curves on the keyframes: WebKit's compositor draws a timing's easing as linear.
       return piece.animate(
         [
-          { transform: 'translate(0, 0) rotate(0deg) scale(0.4)', opacity: 1 },
+          {
+            transform: 'translate(0, 0) rotate(0deg) scale(0.4)',
+            opacity: 1,
+            easing: 'cubic-bezier(0.2, 0.8, 0.4, 1)',
+          },
           {
             transform: `translate(${x}px, ${y}px) rotate(${spin}deg) scale(1)`,
             opacity: 1,
             offset: 0.7,
+            easing: 'ease-in',
           },
           {
             transform: `translate(${x * 1.1}px, ${y * 1.1 + 60}px) rotate(${spin * 1.2}deg) scale(1)`,
             opacity: 0,
           },
         ],
-        { duration: burstMs, delay: (i % 4) * 30, easing: 'cubic-bezier(0.2, 0.8, 0.4, 1)' },
+        { duration: burstMs, delay: (i % 4) * 30 },
       );
     });
     void Promise.all(animations.map((a) => a.finished)).then(
