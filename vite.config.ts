@@ -73,5 +73,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // A whole game through the real screens takes a few seconds of jsdom; more on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -159,8 +159,13 @@ export function layoutBoxes(): Record<string, Box> {
 export async function holdAnimationsAt(time: number): Promise<number> {
   const animations = document.getAnimations();
   for (const a of animations) {
-    a.pause();
-    a.currentTime = time;
+    // One that would be over by then ends, as it would have: the wheel's blurred copy leaves
+    // the picture when its fade ends, which a held animation never does.
+    if (time >= (a.effect?.getComputedTiming().endTime as number)) a.finish();
+    else {
+      a.pause();
+      a.currentTime = time;
+    }
   }
   for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   return animations.length;
