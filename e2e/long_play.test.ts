@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { difference, snapshot } from './pixels';
 import {
   coins,
   controlTimeAndDraws,
@@ -117,7 +118,12 @@ const spinHeapBudget = 1024 * 1024;
 test.describe('long play', () => {
   async function measure(page: Page): Promise<[Running, number]> {
     await page.clock.runFor(1000);
-    await transitionsDone(page);
+    // Ink splashes and transitions play on real time: let every one that ends have ended.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     return [await running(page), await heapAfterGc(page)];
   }
 
@@ -206,33 +212,106 @@ test.describe('long play', () => {
     expect(heap - warmHeap).toBeLessThan(spinHeapBudget);
   });
 
-  test('100 trips by the back arrows: each keeps its pages, and only what they hold', async ({
+  /** What the player sees on the page on top, as far as these trips change it. */
+  const shown = (page: Page) =>
+    page.evaluate(() => {
+      const layer = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1)!;
+      if (layer.querySelector('[role="progressbar"]')) return 'busy';
+      const title = layer.querySelector('h1')?.textContent;
+      if (title === 'Login') {
+        const error = layer.querySelector('[role="alert"]')?.textContent ?? '';
+        return `entry "${layer.querySelector('input')!.value}" ${error}`.trim();
+      }
+      if (title === 'Play') {
+        const greeting = [...layer.querySelectorAll('p')].find((p) =>
+          p.textContent!.startsWith('Hey'),
+        );
+        const count = layer.querySelector('[role="status"]')!.textContent;
+        return `game "${greeting!.textContent!.slice('Hey, '.length)}" ${count}`;
+      }
+      return 'home';
+    });
+
+  test('300 trips by the back arrows: a constant footprint, and every page comes back as it was', async ({
     page,
   }) => {
-    // Every trip adds five pages that stay mounted (back arrows only push); this one is long.
-    test.setTimeout(480_000);
+    // About four minutes here: 300 trips, then 1500 system backs.
+    test.setTimeout(900_000);
     await openCounted(page);
-    await trips(page, 'arrows', 1, 10);
-    const [warm, warmHeap] = await measure(page);
-    await trips(page, 'arrows', 11, 55);
-    const [half, halfHeap] = await measure(page);
-    await trips(page, 'arrows', 56, 100);
-    const [now, heap] = await measure(page);
-
-    // Covered pages run nothing and listen to nothing outside themselves.
-    const { elementListeners: _, ...kept } = warm;
-    for (const later of [half, now]) {
-      const { elementListeners: __, ...same } = later;
-      expect(same).toEqual(kept);
+    const pushed: string[] = [];
+    /** A game screen's wheel as it rested, for some of the trips. */
+    const wheels = new Map<number, Awaited<ReturnType<typeof snapshot>>>();
+    let warm: [Running, number, number] | undefined;
+    for (let trip = 1; trip <= 300; trip++) {
+      const name = `P${trip}`;
+      const sampled = trip % 60 === 30;
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await field(page).fill(name);
+      await top(page).getByRole('button', { name: 'Play' }).click();
+      await page.clock.runFor(1000);
+      await expect.poll(() => shown(page)).toBe(`game "${name}" 0`);
+      let count = 0;
+      if (sampled) {
+        // A win, so the page has coins and a resting offset of its own to keep.
+        await queueSpin(page, 0.3, 2);
+        await spinButton(page).click();
+        await finishSpin(page);
+        await top(page).getByRole('button', { name: 'Play Again' }).click();
+        count = 1;
+        await expect.poll(() => shown(page)).toBe(`game "${name}" 1`);
+        await transitionsDone(page);
+        wheels.set(pushed.length + 2, await snapshot(top(page).locator('[data-board]')));
+      }
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(heading(page)).toHaveText('Login');
+      if (sampled) {
+        // An error line under the empty field, to keep too.
+        await top(page).getByRole('button', { name: 'Play' }).click();
+        await expect(top(page).getByRole('alert')).toHaveText('Enter your username');
+      }
+      await top(page).getByRole('button', { name: 'Back' }).click();
+      await expect(heading(page)).toHaveText('Vantic 2K19');
+      pushed.push(
+        `entry "${name}"`,
+        'busy',
+        `game "${name}" ${count}`,
+        sampled ? 'entry "" Enter your username' : 'entry ""',
+        'home',
+      );
+      // Once every kind of step has been taken at least once (a sampled trip included).
+      if (trip === 40) {
+        const [running, heap] = await measure(page);
+        warm = [
+          running,
+          heap,
+          await page.evaluate(() => document.getElementsByTagName('*').length),
+        ];
+      }
     }
-    // Listeners on elements come with the pages kept, the same number each trip.
-    expect(now.elementListeners - half.elementListeners).toBe(
-      half.elementListeners - warm.elementListeners,
-    );
-    // The heap grows with the pages kept, by as much in the second half as in the first,
-    // within the benchmark's figure for a trip (0.56 MB) and some room.
-    const [firstHalf, secondHalf] = [(halfHeap - warmHeap) / 45, (heap - halfHeap) / 45];
-    expect(secondHalf).toBeLessThan(firstHalf * 1.25);
-    expect(secondHalf).toBeLessThan(1024 * 1024);
+    const [now, heap] = await measure(page);
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    // Covered pages keep their state, not their elements, listeners or timers: over 260 trips
+    // nothing grows but by the few a tooltip or splash of the last taps may still hold.
+    for (const [what, count] of Object.entries(now)) {
+      expect(Math.abs(count - warm![0][what as keyof Running]), what).toBeLessThanOrEqual(5);
+    }
+    expect(nodes - warm![2]).toBeLessThanOrEqual(50);
+    // A loose bound here; the bench holds the heap to its own budget per trip.
+    expect((heap - warm![1]) / 260).toBeLessThan(50_000);
+
+    // Down the whole stack by the system back: each page as it was left.
+    for (let at = pushed.length - 1; at >= 0; at--) {
+      await page.goBack();
+      const below = at === 0 ? 'home' : pushed[at - 1]!;
+      await expect.poll(() => shown(page)).toBe(below);
+      const wheel = wheels.get(at - 1);
+      if (wheel) {
+        await transitionsDone(page);
+        const again = await snapshot(top(page).locator('[data-board]'));
+        expect(difference(wheel, again).max, `the wheel of ${below}`).toBe(0);
+      }
+    }
+    expect(await shown(page)).toBe('home');
+    await expect(top(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 });

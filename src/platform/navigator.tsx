@@ -285,21 +285,15 @@ const Layer = memo(function Layer({
   const motion = useRef<Animation | undefined>(undefined);
   const { id, kind, phase } = entry;
 
-  const scope = useMemo<Scope>(
-    () => ({
-      id,
-      stack,
-      api,
-      isOnStack: () => stack.has(id),
-      close: () => void stack.remove(id),
-      hasBeneath: index > 0,
-    }),
-    [api, stack, id, index],
-  );
+  const scope = useMemo(() => scopeOf(stack, api, id, index), [api, stack, id, index]);
 
   useLayoutEffect(
     () => () => {
+      const was = left.get(id);
       if (!stack.has(id)) left.delete(id);
+      // Drawn no more: keep where focus was by place, not by element, or the element would keep
+      // the whole of its page's former tree alive.
+      else if (was?.element) left.set(id, { ...was, element: null });
     },
     [left, stack, id],
   );
@@ -323,7 +317,14 @@ const Layer = memo(function Layer({
     }
   }, [phase, kind, id, stack]);
 
-  useEffect(() => () => motion.current?.cancel(), []);
+  useEffect(
+    () => () => {
+      motion.current?.cancel();
+      // The animation holds its element, which is gone from the page.
+      motion.current = undefined;
+    },
+    [],
+  );
 
   // A page shown again where it was scrolled to when it was covered.
   useLayoutEffect(() => {
@@ -415,6 +416,21 @@ const Layer = memo(function Layer({
     </div>
   );
 });
+
+/**
+ * An entry's way to the stack. Made here, apart from any component, so that what it hands to
+ * the entry's state (which outlives the entry's rendered tree) holds nothing of that tree.
+ */
+function scopeOf(stack: PageStack<ReactNode>, api: NavigatorApi, id: number, index: number): Scope {
+  return {
+    id,
+    stack,
+    api,
+    isOnStack: () => stack.has(id),
+    close: () => void stack.remove(id),
+    hasBeneath: index > 0,
+  };
+}
 
 /** Where focus and scroll are in `layer`, as it is covered. */
 function whereLeft(layer: HTMLElement): Left {
