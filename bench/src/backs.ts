@@ -6,7 +6,8 @@ import { backMark } from './native';
  * to the next paint is read from a trace, the way the browser times a frame for that API: from
  * the press reaching the page (the bench's mark, just before the page's listener runs) to the
  * presentation of the renderer's animation frame that handled it (the `AnimationFrame` that
- * holds the mark, and the `AnimationFrame::Presentation` with its id).
+ * holds the mark, or else the first one after it, and the `AnimationFrame::Presentation` with
+ * its id).
  */
 export const backCategories = ['devtools.timeline', 'blink.user_timing'];
 
@@ -42,7 +43,10 @@ export function backTimes(events: readonly TraceEvent[]): BackTime[] {
     }
   }
   return marks.flatMap((mark) => {
-    const frame = frames.find((f) => f.begin <= mark.ts && mark.ts <= f.end);
+    // A press handled in a task no frame holds is answered by the next frame after it.
+    const frame =
+      frames.find((f) => f.begin <= mark.ts && mark.ts <= f.end) ??
+      frames.find((f) => f.begin >= mark.ts);
     if (!frame || frame.end === Infinity) return [];
     const shown = presented.get(frame.id);
     return [{ ms: ((shown ?? frame.end) - mark.ts) / 1000, unpresented: shown === undefined }];

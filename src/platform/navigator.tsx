@@ -1,5 +1,6 @@
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import {
+  Activity,
   createContext,
   memo,
   useCallback,
@@ -364,7 +365,14 @@ const Layer = memo(function Layer({
     overflowY: kind === 'page' ? 'auto' : undefined,
   };
 
-  const content = <ScopeContext value={scope}>{entry.content}</ScopeContext>;
+  // Fully covered, an entry's content is drawn at the lowest priority, after whatever the player
+  // is waiting for, and its effects (subscriptions, animations) rest until it shows again: a
+  // pop that brings back a page from further down never holds up the frame that answers it.
+  const content = (
+    <Activity mode={hidden ? 'hidden' : 'visible'}>
+      <ScopeContext value={scope}>{entry.content}</ScopeContext>
+    </Activity>
+  );
 
   // The stack moves at the tap; what it shows follows a little later. A finger's tap on an entry
   // no longer on top in the meantime goes to whatever is under the finger once that is drawn.
