@@ -8,11 +8,12 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
+import { runnerImport } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
-// The same colours as the game's palette and its eight prize segments.
+// The same colours as the game's palette.
 const c = {
   darkGreen: '#092f24',
   veryDarkGreen: '#041510',
@@ -21,16 +22,15 @@ const c = {
   coral: '#e45652',
   white: '#ffffff',
 };
-const segments = [
-  '#e06402',
-  '#d73938',
-  '#603ab4',
-  '#0230ac',
-  '#086980',
-  '#106935',
-  '#8abb23',
-  '#ecb20a',
-];
+// The segments come from the game's own data, read through Vite as the build reads it.
+const { module: game } = await runnerImport(resolve(root, 'src/game_data.ts'), {
+  configFile: false,
+  root,
+  logLevel: 'silent',
+});
+const segments = game.segments.map(
+  (s) => '#' + (s.wColor & 0xffffff).toString(16).padStart(6, '0'),
+);
 const gold = { light: '#fff0a0', main: '#ffc928', deep: '#e09a00', edge: '#a86a00' };
 
 const f = (n) => +n.toFixed(2);
