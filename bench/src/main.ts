@@ -33,7 +33,7 @@ import { measureTaps, traceTaps } from './taps';
 import { traceMarkdown } from './tap_trace';
 
 const defaults = {
-  BENCH_VISITS: 5,
+  BENCH_VISITS: 4,
   BENCH_GAMES: 3,
   BENCH_SPINS: 3,
   BENCH_LIGHTHOUSE_RUNS: 3,

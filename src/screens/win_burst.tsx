@@ -4,7 +4,8 @@ import { prefersReducedMotion } from '../platform/motion';
 import { argb } from '../shared/colour';
 
 /** Confetti in the wheel's colours and a few coins, thrown out from behind the win dialog. */
-const pieces = 28;
+// Few enough that a main-thread frame while they fly stays cheap: each one is restyled in it.
+const pieces = 20;
 const burstMs = 1000;
 
 /** Where each piece flies, spread evenly round the dialog with a little of its own wobble. */
@@ -22,8 +23,9 @@ const burstStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
+/** Every fifth piece is a coin; the confetti between take the wheel's colours in turn. */
 function pieceStyle(i: number): CSSProperties {
-  const coin = i % 7 === 0;
+  const coin = i % 5 === 0;
   return {
     position: 'absolute',
     left: '50%',
@@ -35,9 +37,8 @@ function pieceStyle(i: number): CSSProperties {
     borderRadius: coin ? '50%' : 2,
     background: coin
       ? 'radial-gradient(circle at 35% 35%, #fff6b0, #f5c518 55%, #b8860b)'
-      : argb(segments[i % segments.length]!.wColor),
+      : argb(segments[(i - Math.ceil(i / 5)) % segments.length]!.wColor),
     opacity: 0,
-    willChange: 'transform, opacity',
   };
 }
 
@@ -73,7 +74,8 @@ export function WinBurst() {
             opacity: 0,
           },
         ],
-        { duration: burstMs, delay: (i % 4) * 30 },
+        // One start and one end for all: a piece of its own would ask for main-thread frames.
+        { duration: burstMs },
       );
     });
     void Promise.all(animations.map((a) => a.finished)).then(
