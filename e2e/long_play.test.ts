@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { difference, snapshot } from './pixels';
 import {
+  allAnimationsDone,
   coins,
   controlTimeAndDraws,
   devtools,
@@ -259,7 +260,7 @@ test.describe('long play', () => {
         await top(page).getByRole('button', { name: 'Play Again' }).click();
         count = 1;
         await expect.poll(() => shown(page)).toBe(`game "${name}" 1`);
-        await transitionsDone(page);
+        await allAnimationsDone(page);
         wheels.set(pushed.length + 2, await snapshot(top(page).locator('[data-board]')));
       }
       await top(page).getByRole('button', { name: 'Back' }).click();
@@ -306,9 +307,10 @@ test.describe('long play', () => {
       await expect.poll(() => shown(page)).toBe(below);
       const wheel = wheels.get(at - 1);
       if (wheel) {
-        await transitionsDone(page);
+        await allAnimationsDone(page);
         const again = await snapshot(top(page).locator('[data-board]'));
-        expect(difference(wheel, again).max, `the wheel of ${below}`).toBe(0);
+        // The whole difference in the message: how far and how much of the wheel, if it fails.
+        expect(difference(wheel, again), `the wheel of ${below}`).toEqual({ max: 0, share: 0 });
       }
     }
     expect(await shown(page)).toBe('home');

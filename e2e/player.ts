@@ -119,6 +119,16 @@ export async function transitionsDone(page: Page) {
   );
 }
 
+/**
+ * Waits until nothing in the page moves any more: transitions, ripples, a burst, a pulse. They
+ * run on real time, so on a busy machine one may still be under way when the test's clock is.
+ */
+export async function allAnimationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
 /** Computed style properties of what `locator` finds, by name. */
 export function computedStyle(locator: Locator, ...names: string[]) {
   return locator.evaluate((el, names) => {
