@@ -26,8 +26,8 @@ if (existsSync(scripts)) {
 for (const e2e of ['test-results/e2e.json', 'test-results/e2e-webkit.json']) {
   if (!existsSync(e2e)) continue;
   const walk = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
+    for (const testCase of suite.specs ?? []) {
+      for (const t of testCase.tests ?? []) {
         const project = t.projectName || 'browser';
         if (t.status === 'expected' || t.status === 'flaky') add(project, 1, 0);
         else if (t.status === 'unexpected') add(project, 0, 1);
