@@ -310,13 +310,20 @@ async function openSession(driverURL: string, miniBrowser: string): Promise<WebD
     })
     .build();
   const window = driver.manage().window();
+  const pageArea = async () =>
+    (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number];
   let size: { width: number; height: number } = { ...phone };
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 8; attempt++) {
     await window.setRect(size);
-    const [w, h] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [
-      number,
-      number,
-    ];
+    // The window takes its new size a little after the call returns: read the page area once
+    // it has stopped changing.
+    let [w, h] = await pageArea();
+    for (let settle = 0; settle < 10; settle++) {
+      await pause(50);
+      const [w2, h2] = await pageArea();
+      if (w2 === w && h2 === h) break;
+      [w, h] = [w2, h2];
+    }
     if (w === phone.width && h === phone.height) return driver;
     size = { width: size.width + phone.width - w, height: size.height + phone.height - h };
   }
