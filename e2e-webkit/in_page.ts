@@ -178,6 +178,15 @@ export function spinTime(): number | null {
   return spin ? Number(spin.currentTime) : null;
 }
 
+/** Resolves once no page or dialog is coming in or going out. */
+export async function transitionsDone(): Promise<void> {
+  const moving = document.getAnimations().filter((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return target instanceof Element && target.matches('[data-entry]');
+  });
+  await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+}
+
 /** Answers once the page's finite animations have ended and a frame has been drawn. */
 export async function animationsDone(): Promise<void> {
   const finite = document

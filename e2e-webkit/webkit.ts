@@ -77,21 +77,14 @@ export class WebKitPage {
   }
 
   /**
-   * Taps the control called `name` on the topmost page, as a pointer would, once it stands
-   * still: WebDriver aims at where the control was when asked, so a page still sliding in
-   * would take the tap on whatever has moved under that point.
+   * Taps the control called `name` on the topmost page, as a pointer would, once no page or
+   * dialog is moving: WebDriver aims at where the control is laid out, and while its page still
+   * slides in, WebKit draws and hit-tests it elsewhere, so the tap would land on whatever is
+   * drawn at that point.
    */
   async tap(name: string, timeout = 5000): Promise<void> {
     const element = await this.control(name, timeout);
-    const end = Date.now() + timeout;
-    let last = JSON.stringify(await element.getRect());
-    for (;;) {
-      await pause(50);
-      const now = JSON.stringify(await element.getRect());
-      if (now === last) break;
-      if (Date.now() > end) throw new Error(`"${name}" never stood still`);
-      last = now;
-    }
+    await this.run(inPage.transitionsDone);
     await element.click();
   }
 
