@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heapAfterGc } from './heap';
 import { difference, snapshot } from './pixels';
 import {
   allAnimationsDone,
@@ -100,19 +101,6 @@ async function countRunning(page: Page) {
 const running = (page: Page) =>
   page.evaluate(() => (window as unknown as { __running: () => Running }).__running());
 
-/** JS heap in use after forced collections, in bytes. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await devtools(page);
-  let used = Infinity;
-  for (let i = 0; i < 5; i++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    if (usedSize >= used) break;
-    used = usedSize;
-  }
-  return used;
-}
-
 /** The benchmark's budget for what 200 spins may add to the heap, held here over 500. */
 const spinHeapBudget = 1024 * 1024;
 
@@ -125,7 +113,7 @@ test.describe('long play', () => {
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
-    return [await running(page), await heapAfterGc(page)];
+    return [await running(page), await heapAfterGc(await devtools(page))];
   }
 
   /** The home screen, with what long runs need to count and to go fast. */

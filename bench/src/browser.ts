@@ -170,18 +170,7 @@ export async function domCounters(cdp: CDPSession): Promise<{ nodes: number; lis
   return { nodes: c.nodes, listeners: c.jsEventListeners };
 }
 
-/** Used JS heap in bytes after the collector has run to a fixed point. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.enable');
-  let used = Infinity;
-  for (let i = 0; i < 5; i++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    if (usedSize >= used) break;
-    used = usedSize;
-  }
-  return used;
-}
+export { heapAfterGc } from '../../e2e/heap';
 
 /**
  * Bytes of compiled code (bytecode, optimised machine code and their tables) on the JS heap,
