@@ -185,7 +185,9 @@ describe('NavigatorRoot', () => {
     start();
     tap('dialog');
     tap('push over');
-    expect(names()).toEqual(['dialog 1', 'page 2']);
+    // Both would show again at once: both stay drawn, out of sight.
+    expect(names()).toEqual(['home', 'dialog 1', 'page 2']);
+    expect(layerOf('home').style.display).toBe('none');
     expect(layerOf('dialog 1').style.display).toBe('none');
     expect(layerOf('dialog 1')).toHaveAttribute('inert');
 

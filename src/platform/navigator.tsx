@@ -111,11 +111,21 @@ interface Left {
 
 const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
-/** The first entry that is drawn: what the top page fully covers beneath the one under it is not. */
+/** The top page that hides everything beneath it. */
+function coverOf(entries: readonly Entry<ReactNode>[]): number {
+  return entries.findLastIndex((e) => e.kind === 'page' && (e.phase === 'shown' || e.covering));
+}
+
+/**
+ * The first entry that is drawn: whatever back would show, down to the page beneath the top
+ * entry (with a dialog between them, both), so a pop only reveals what is already rendered.
+ * Everything below that is let go.
+ */
 function firstDrawn(entries: readonly Entry<ReactNode>[]): number {
   const top = entries.findLastIndex((e) => e.phase !== 'leaving');
-  const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'shown');
-  return Math.max(0, Math.min(top - 1, cover));
+  const cover = coverOf(entries);
+  const beneath = entries.findLastIndex((e, i) => i < top && e.kind === 'page');
+  return Math.max(0, Math.min(beneath, cover));
 }
 
 export function NavigatorRoot({ initial }: NavigatorRootProps) {
@@ -172,7 +182,9 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   const [lateTaps] = useState(() => [] as { x: number; y: number }[]);
   const lateTap = useCallback((at: { x: number; y: number }) => void lateTaps.push(at), [lateTaps]);
   useLayoutEffect(() => {
+    // Not while a leaving page still hides the one a tap is meant for.
     if (lateTaps.length === 0 || entries !== stack.getSnapshot()) return;
+    if (entries.some((e) => e.covering)) return;
     for (const { x, y } of lateTaps.splice(0)) {
       document.elementFromPoint(x, y)?.dispatchEvent(
         new window.MouseEvent('click', {
@@ -186,7 +198,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   }, [entries, stack, lateTaps]);
 
   const first = firstDrawn(entries);
-  const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'shown');
+  const cover = coverOf(entries);
   const top = entries.findLast((e) => e.phase !== 'leaving');
   return (
     <div style={rootStyle}>
@@ -315,6 +327,12 @@ const Layer = memo(function Layer({
       if (!animation) return stack.gone(id);
       motion.current = animation;
       animation.onfinish = () => stack.gone(id);
+      // Its first frames look as it did: what it uncovers is drawn just after, not in the frame
+      // that answers the press.
+      animation.ready.then(
+        () => stack.exitStarted(id),
+        () => {},
+      );
     }
   }, [phase, kind, id, stack]);
 
@@ -333,14 +351,16 @@ const Layer = memo(function Layer({
     if (!hidden && ref.current && scrollTop) ref.current.scrollTop = scrollTop;
   }, [hidden, left, id]);
 
-  // Focus follows the top entry: into a new page, and back to where it was on return. Where it
-  // was is noted as the entry is covered, before the one on top takes focus.
+  // Focus follows the top entry once it is drawn: into a new page, and back to where it was on
+  // return. Where it was is noted as the entry is covered, before the one on top takes focus.
+  const shownOnTop = isTop && !hidden;
   const wasTop = useRef(false);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (!isTop) {
-      if (wasTop.current) left.set(id, whereLeft(element));
+    if (!shownOnTop) {
+      // An entry on its way out has nowhere to come back to.
+      if (wasTop.current && phase !== 'leaving') left.set(id, whereLeft(element));
       wasTop.current = false;
       return;
     }
@@ -354,7 +374,7 @@ const Layer = memo(function Layer({
     }
     // Only the change of top matters here, not the phase.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isTop]);
+  }, [shownOnTop]);
 
   const style: CSSProperties = {
     ...layerStyle,
@@ -416,7 +436,7 @@ const Layer = memo(function Layer({
       onClickCapture={onClickCapture}
     >
       <div data-barrier="" style={barrierStyle} onClick={dismiss} />
-      <FocusTrap open={isTop} disableRestoreFocus>
+      <FocusTrap open={shownOnTop} disableRestoreFocus>
         <div tabIndex={-1} style={centreStyle}>
           <div style={{ display: 'contents', pointerEvents: 'auto' }}>{content}</div>
         </div>

@@ -25,6 +25,29 @@ describe('PageStack', () => {
     expect(names()).toEqual(['home:shown', 'b:entering']);
   });
 
+  it('a page taken off from full view hides what it uncovers until its exit has begun', () => {
+    const s = new PageStack(() => 'home');
+    const covers = () => s.getSnapshot().map((e) => `${e.content}:${e.covering ?? false}`);
+    const shown = s.push('page', () => 'shown', false).id;
+    s.settled(shown);
+    const dialog = s.push('dialog', () => 'dialog', true).id;
+    s.settled(dialog);
+    s.remove(dialog);
+    // A dialog never hid anything; nor did a page still coming in.
+    expect(covers()).toEqual(['home:false', 'shown:false', 'dialog:false']);
+    s.gone(dialog);
+    const entering = s.push('page', () => 'entering', false).id;
+    s.remove(entering);
+    expect(covers()).toEqual(['home:false', 'shown:false', 'entering:false']);
+    s.gone(entering);
+
+    s.remove(shown);
+    expect(covers()).toEqual(['home:false', 'shown:true']);
+    s.exitStarted(shown);
+    expect(covers()).toEqual(['home:false', 'shown:false']);
+    expect(s.getSnapshot().at(-1)!.phase).toBe('leaving');
+  });
+
   it('never removes the bottom page', () => {
     const s = new PageStack(() => 'home');
     expect(s.pop()).toBe(false);

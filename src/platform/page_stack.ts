@@ -20,6 +20,11 @@ export interface Entry<C> {
   readonly content: C;
   readonly dismissible: boolean;
   readonly phase: Phase;
+  /**
+   * A page taken off from full view, until the first frame of its exit has been drawn: it still
+   * hides what it uncovers, so the press that took it off is answered before that is drawn.
+   */
+  readonly covering?: boolean;
 }
 
 /**
@@ -89,7 +94,15 @@ export class PageStack<C> {
     state?.dispose?.();
     this.set(
       isTop
-        ? this.entries.map((e) => (e.id === id ? { ...e, phase: 'leaving' as const } : e))
+        ? this.entries.map((e) =>
+            e.id === id
+              ? {
+                  ...e,
+                  phase: 'leaving' as const,
+                  covering: e.kind === 'page' && e.phase === 'shown',
+                }
+              : e,
+          )
         : this.entries.filter((e) => e.id !== id),
     );
     return true;
@@ -100,6 +113,13 @@ export class PageStack<C> {
     const entry = this.entries.find((e) => e.id === id);
     if (entry?.phase !== 'entering') return;
     this.set(this.entries.map((e) => (e === entry ? { ...e, phase: 'shown' as const } : e)));
+  }
+
+  /** The first frame of its exit has been drawn: what it uncovers may show from now on. */
+  exitStarted(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry?.covering) return;
+    this.set(this.entries.map((e) => (e === entry ? { ...e, covering: false } : e)));
   }
 
   /** Its exit has played: it leaves the list. */
