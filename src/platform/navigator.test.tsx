@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeHardwareBack } from './fakes';
 import { ValueNotifier, useValue } from './listenable';
 import {
@@ -195,6 +195,45 @@ describe('NavigatorRoot', () => {
     expect(names()).toEqual(['home', 'dialog 1']);
     expect(layerOf('dialog 1')).not.toHaveAttribute('inert');
     expect(layerOf('dialog 1').style.display).toBe('');
+  });
+
+  it('answers a pop before drawing what it uncovers, then gives focus back there', async () => {
+    // Transitions that end, and start, only when the test says.
+    const played: { ready: () => void; animation: Partial<Animation> }[] = [];
+    const animate = vi.fn(() => {
+      let ready = () => {};
+      const animation: Partial<Animation> = {
+        playState: 'running',
+        ready: new Promise<Animation>((resolve) => (ready = () => resolve(animation as Animation))),
+        cancel: () => {},
+      };
+      played.push({ ready, animation });
+      return animation as Animation;
+    });
+    // This DOM has no animations of its own.
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      start();
+      const push = screen.getByRole('button', { name: 'push' });
+      push.focus();
+      fireEvent.click(push);
+      const entrance = played.at(-1)!.animation as Animation;
+      act(() => {
+        Object.assign(entrance, { playState: 'finished' });
+        entrance.onfinish?.call(entrance, null!);
+      });
+      expect(layerOf('home').style.display).toBe('none');
+
+      act(() => apis.at(-1)!.pop());
+      // The leaving page is drawn as it was; home comes once the exit's first frame is out.
+      expect(layerOf('home').style.display).toBe('none');
+      expect(document.activeElement).not.toBe(push);
+      await act(async () => played.at(-1)!.ready());
+      expect(layerOf('home').style.display).toBe('');
+      expect(document.activeElement).toBe(push);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
   });
 
   it('lets the tree of a page two below the top go, and draws it again as it was', () => {
