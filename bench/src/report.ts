@@ -1,5 +1,6 @@
 import type { LongFrame } from './browser';
 import type { FirstPage, LighthouseResult } from './load';
+import { describeKinds, longNames, type LongNameKind, type LongNameResult } from './long_name';
 import type { MemoryResult } from './memory';
 import type { ForcedSample, SpinSample, Summary } from './spin';
 import { max, median, percentile } from './stats';
@@ -27,6 +28,7 @@ export interface Results {
   };
   load: { firstPage: Maybe<FirstPage>; lighthouse: Maybe<LighthouseResult> };
   memory: Maybe<MemoryResult>;
+  longName: Maybe<LongNameResult>;
   traces: Maybe<TapTrace[]>;
 }
 
@@ -66,6 +68,7 @@ export const limits = {
   tripListeners: 0.1,
   spinDataMB: 0.3,
   backMs: 100,
+  longNameTaskMs: 100,
 } as const;
 
 /** Each tap's median over the visits, in visit order. */
@@ -225,6 +228,14 @@ export function budgets(r: Results): Budget[] {
     `≤ ${limits.backMs} ms`,
     backs?.length ? `${max(backs).toFixed(0)} ms (worst)` : undefined,
     !!backs?.length && backs.length === memory!.depth && max(backs) <= limits.backMs,
+  );
+  const longName = ok(r.longName);
+  const tasks = longName && Object.values(longName).flatMap((runs) => runs.map((s) => s.taskMs));
+  add(
+    'longest task opening the game for a 10,000-character name, any run',
+    `≤ ${limits.longNameTaskMs} ms`,
+    tasks?.length ? `${max(tasks).toFixed(0)} ms` : undefined,
+    !!tasks?.length && max(tasks) <= limits.longNameTaskMs,
   );
   return out;
 }
@@ -413,8 +424,22 @@ function longFrameLines(r: Results): string[] {
   ];
 }
 
+function longNameRows(r: Results): Row[] {
+  const result = ok(r.longName);
+  return (Object.keys(longNames) as LongNameKind[]).map((kind) => {
+    const runs = result?.[kind];
+    const label = `opening the game for a 10,000-character name (${kind}): longest task, each run; longest frame, ms`;
+    if (!runs?.length) return [label, na, '', ''];
+    // The breakdown is of the worst run's longest task.
+    const worst = runs.reduce((a, b) => (b.taskMs > a.taskMs ? b : a));
+    const tasks = runs.map((s) => s.taskMs.toFixed(0)).join(', ');
+    const frames = max(runs.map((s) => s.frameMs)).toFixed(0);
+    return [label, `${tasks}; ${frames} (worst: ${describeKinds(worst.task)})`, '', ''];
+  });
+}
+
 function figureRows(r: Results): Row[] {
-  return [...tapRows(r), ...spinRows(r), ...oursRows(r)];
+  return [...tapRows(r), ...spinRows(r), ...oursRows(r), ...longNameRows(r)];
 }
 
 /** The one table: every figure, then every budget with its verdict. */
