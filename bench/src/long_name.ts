@@ -32,6 +32,11 @@ export interface LongNameSample {
   /** The longest main-thread task, ms, and its self time by kind of work. */
   taskMs: number;
   task: Record<string, number>;
+  /** When that task began, ms after the tap, and what began it. */
+  at: number;
+  cause: string;
+  /** The longest task from the push of the game screen on, after the busy second. */
+  openingMs: number;
   /** The trace events with most self time in that task. */
   events: { name: string; ms: number }[];
   /** The longest animation frame, ms (a frame may span several tasks). */
@@ -58,8 +63,8 @@ export async function measureLongNames(
       const sample = await openWithName(browser, url, longNames[kind]);
       out[kind].push(sample);
       log(
-        `  ${kind}, run ${run + 1}: longest task ${sample.taskMs.toFixed(0)} ms ` +
-          `(${describeKinds(sample.task)}), longest frame ${sample.frameMs.toFixed(0)} ms`,
+        `  ${kind}, run ${run + 1}: longest task ${describeTask(sample)}; from the push on ` +
+          `${sample.openingMs.toFixed(0)} ms; longest frame ${sample.frameMs.toFixed(0)} ms`,
       );
     }
   }
@@ -92,7 +97,7 @@ async function openWithName(browser: Browser, url: string, name: string) {
     }
     const main = mainThread(events, mark);
     if (!main) throw new Error(`no ${JSON.stringify(await topEntry(page))} mark in the trace`);
-    return summariseOpening(events, main, main.ts);
+    return summariseOpening(events, main, main.ts, busyMs);
   } finally {
     await phone.close();
   }
@@ -100,11 +105,39 @@ async function openWithName(browser: Browser, url: string, name: string) {
 
 const mark = 'bench:long-name';
 
-/** The longest task and animation frame of one thread from `from` (trace µs) on. */
+/** What began a task: the first callback into the page's script, or else the page's rendering. */
+function causeOf(events: readonly TraceEvent[], task: TraceEvent): string {
+  const inside = events.filter(
+    (e) =>
+      e.pid === task.pid &&
+      e.tid === task.tid &&
+      e.ts >= task.ts &&
+      e.ts < task.ts + task.dur! &&
+      e.name in causes,
+  );
+  const first = inside.sort((a, b) => a.ts - b.ts)[0];
+  if (!first) return 'rendering';
+  const type = (first.args?.data as { type?: string } | undefined)?.type;
+  return first.name === 'EventDispatch' && type ? `${type} event` : causes[first.name]!;
+}
+
+const causes: Record<string, string> = {
+  EventDispatch: 'event',
+  FireIdleCallback: 'idle callback',
+  TimerFire: 'timer',
+  FireAnimationFrame: 'animation frame callback',
+  FunctionCall: 'script',
+};
+
+/**
+ * The longest task and animation frame of one thread from `from` (trace µs) on; `openingAfter`
+ * ms after `from`, the game screen is pushed.
+ */
 export function summariseOpening(
   events: readonly TraceEvent[],
   thread: { pid: number; tid: number },
   from: number,
+  openingAfter: number,
 ): LongNameSample {
   const own = (e: TraceEvent) => e.pid === thread.pid && e.tid === thread.tid && e.ts >= from;
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && own(e));
@@ -132,9 +165,13 @@ export function summariseOpening(
       begin = undefined;
     }
   }
+  const opening = tasks.filter((t) => t.ts >= from + openingAfter * 1000);
   return {
     taskMs: (longest?.dur ?? 0) / 1000,
     task,
+    at: longest ? (longest.ts - from) / 1000 : 0,
+    cause: longest ? causeOf(events, longest) : 'none',
+    openingMs: Math.max(0, ...opening.map((t) => t.dur! / 1000)),
     events: [...names]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 6)
@@ -150,4 +187,12 @@ export function describeKinds(kinds: Record<string, number>): string {
     .filter(([, ms]) => ms >= 0.5)
     .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
     .join(', ');
+}
+
+/** A sample's longest task: its length, what began it and when, and its work by kind. */
+export function describeTask(s: LongNameSample): string {
+  return (
+    `${s.taskMs.toFixed(0)} ms (${s.cause} at +${s.at.toFixed(0)} ms: ` +
+    `${describeKinds(s.task)})`
+  );
 }

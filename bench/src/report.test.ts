@@ -34,6 +34,9 @@ const longFrame = (duration: number): LongFrame => ({
 const longNameSample = (taskMs: number): LongNameSample => ({
   taskMs,
   task: { layout: taskMs },
+  at: 1500,
+  cause: 'rendering',
+  openingMs: taskMs,
   events: [],
   frameMs: taskMs,
   longTasks: 0,

@@ -1,6 +1,12 @@
 import type { LongFrame } from './browser';
 import type { FirstPage, LighthouseResult } from './load';
-import { describeKinds, longNames, type LongNameKind, type LongNameResult } from './long_name';
+import {
+  describeTask,
+  longNames,
+  type LongNameKind,
+  type LongNameResult,
+  type LongNameSample,
+} from './long_name';
 import type { MemoryResult } from './memory';
 import type { ForcedSample, SpinSample, Summary } from './spin';
 import { max, median, percentile } from './stats';
@@ -426,15 +432,18 @@ function longFrameLines(r: Results): string[] {
 
 function longNameRows(r: Results): Row[] {
   const result = ok(r.longName);
-  return (Object.keys(longNames) as LongNameKind[]).map((kind) => {
+  return (Object.keys(longNames) as LongNameKind[]).flatMap((kind): Row[] => {
     const runs = result?.[kind];
-    const label = `opening the game for a 10,000-character name (${kind}): longest task, each run; longest frame, ms`;
-    if (!runs?.length) return [label, na, '', ''];
-    // The breakdown is of the worst run's longest task.
+    const label = `10,000-character name (${kind}), Play → game settled`;
+    if (!runs?.length) return [[`${label}: longest task`, na, '', '']];
     const worst = runs.reduce((a, b) => (b.taskMs > a.taskMs ? b : a));
-    const tasks = runs.map((s) => s.taskMs.toFixed(0)).join(', ');
-    const frames = max(runs.map((s) => s.frameMs)).toFixed(0);
-    return [label, `${tasks}; ${frames} (worst: ${describeKinds(worst.task)})`, '', ''];
+    const each = (f: (s: LongNameSample) => number) => runs.map((s) => f(s).toFixed(0)).join(', ');
+    return [
+      [`${label}: longest task, each run, ms`, each((s) => s.taskMs), '', ''],
+      [`${label}: the worst of them`, describeTask(worst), '', ''],
+      [`${label}: longest task from the push on, each run, ms`, each((s) => s.openingMs), '', ''],
+      [`${label}: longest animation frame, each run, ms`, each((s) => s.frameMs), '', ''],
+    ];
   });
 }
 

@@ -208,7 +208,7 @@ describe('summariseOpening', () => {
       ev('AnimationFrame', 'b', 230 * ms),
       ev('AnimationFrame', 'e', 240 * ms),
     ];
-    const s = summariseOpening(events, main, 0);
+    const s = summariseOpening(events, main, 0, 50);
     expect(s.taskMs).toBe(90);
     expect(s.task).toEqual({
       other: 25,
@@ -217,7 +217,7 @@ describe('summariseOpening', () => {
       style: 10,
       'paint and composite': 5,
     });
-    expect(s.frameMs).toBe(120);
+    expect(s).toMatchObject({ at: 100, cause: 'script', openingMs: 90, frameMs: 120 });
     expect(s.longTasks).toBe(2);
   });
 });
