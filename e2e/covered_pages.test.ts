@@ -7,6 +7,7 @@ import {
   controlTimeAndDraws,
   field,
   finishSpin,
+  greeting,
   heading,
   openGame,
   openHome,
@@ -59,6 +60,26 @@ test.describe('pages covered and drawn again', () => {
     await expect(coins(page)).toHaveText('1');
     expect(await segmentUnderPointer(page)).toBe(2);
     expect(await ads()).toEqual(['loadInterstitial', 'showInterstitial']);
+  });
+
+  test('a game screen for a 10,000-character name, no longer drawn, is drawn again whole at once', async ({
+    page,
+  }) => {
+    const name = 'Ann Lee '.repeat(1250);
+    await openGame(page, name);
+    await tap(page, 'Back');
+    await expect(heading(page)).toHaveText('Login');
+    await tap(page, 'Back');
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+    await expect(page.getByText(/^Hey, /)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Login');
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Play');
+    // The clock stands still: a page drawn again in steps would still lack its wheel here.
+    expect(await greeting(page)).toBe('Hey, ' + name);
+    await expect(spinButton(page)).toHaveCount(1);
   });
 
   test('an entry screen not drawn while its busy wait runs still pushes its game, and comes back as it was', async ({

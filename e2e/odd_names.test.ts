@@ -10,6 +10,7 @@ import {
   spin,
   top,
   transitionsDone,
+  wheelDrawn,
 } from './player';
 
 controlTimeAndDraws('stopped');
@@ -39,7 +40,8 @@ test.describe('odd user names', () => {
 
       await top(page).getByRole('button', { name: 'Play' }).click();
       await page.clock.runFor(1000);
-      expect(await greeting(page)).toBe('Hey, ' + name);
+      await expect.poll(() => greeting(page)).toBe('Hey, ' + name);
+      await wheelDrawn(page);
       const injected = await page.evaluate(() => ({
         ran: 'injected' in window,
         elements: document.querySelectorAll('#root img[src="x"], #root script').length,

@@ -181,8 +181,26 @@ export async function playAs(page: Page, name: string) {
   await field(page).fill(name);
   await top(page).getByRole('button', { name: 'Play' }).click();
   await page.clock.runFor(busyMs);
-  expect(await greeting(page)).toBe('Hey, ' + name);
+  await expect.poll(() => greeting(page)).toBe('Hey, ' + name);
+  await wheelDrawn(page);
 }
+
+/**
+ * Waits for the game screen's wheel. A long name's page comes with the start of the name, then
+ * the whole of it, and the wheel a frame after that: the clock is stepped a frame at a time until
+ * it is there, and not at all for a name whose wheel comes with the page.
+ */
+export async function wheelDrawn(page: Page) {
+  await expect
+    .poll(async () => {
+      const drawn = await top(page).locator('[data-board]').count();
+      if (drawn === 0) await page.clock.runFor(frameMs);
+      return drawn;
+    })
+    .toBe(1);
+}
+
+const frameMs = 17;
 
 /**
  * From the home screen to a game screen greeted for `name`, as a player gets there. The test

@@ -4,7 +4,8 @@
  *
  * BENCH_VISITS, BENCH_GAMES, BENCH_SPINS, BENCH_LIGHTHOUSE_RUNS, BENCH_MEMORY_SPINS,
  * BENCH_TRIPS and BENCH_DEPTH shrink a run while working on the bench;
- * BENCH_ONLY=taps,spin,load,memory picks sections. Such runs write their results under
+ * BENCH_ONLY=taps,spin,load,memory,longname picks sections (BENCH_LONGNAME_RUNS of each long
+ * name). Such runs write their results under
  * .cache/bench, not over the committed last run. BENCH_ONLY=trace (alone or with others) adds
  * the traces of each tap, which a full run leaves out to stay within its ten minutes.
  */
@@ -15,6 +16,7 @@ import { launchBrowser, openPhone, phoneSettings, type Phone } from './browser';
 import { buildGame, buildMaps, buildPeers, gameDir, peersDir, repo, work } from './build';
 import { gameSpinner, openGame } from './game';
 import { firstPageSizes, lighthouse } from './load';
+import { measureLongNames } from './long_name';
 import { measureMemory } from './memory';
 import {
   budgets,
@@ -40,6 +42,7 @@ const defaults = {
   BENCH_MEMORY_SPINS: 200,
   BENCH_TRIPS: 300,
   BENCH_DEPTH: 900,
+  BENCH_LONGNAME_RUNS: 3,
 };
 const setting = (name: keyof typeof defaults) => Number(process.env[name] ?? defaults[name]);
 const only = process.env.BENCH_ONLY?.split(',');
@@ -165,6 +168,13 @@ async function main() {
     ? await attempt('memory', () => measureMemory(browser, `${game.origin}/`, memorySettings, log))
     : skipped;
 
+  begin('longname', `long name: ${setting('BENCH_LONGNAME_RUNS')} openings of each kind`);
+  const longName = wanted('longname')
+    ? await attempt('long name', () =>
+        measureLongNames(browser, `${game.origin}/`, setting('BENCH_LONGNAME_RUNS'), log),
+      )
+    : skipped;
+
   begin('trace', 'trace: where each tap goes');
   const traces = wanted('trace')
     ? await attempt('trace', async () => {
@@ -200,6 +210,7 @@ async function main() {
     spin,
     load: { firstPage, lighthouse: lh },
     memory,
+    longName,
     traces,
   };
   const bs = budgets(results);
@@ -230,6 +241,7 @@ async function main() {
     firstPage,
     lh,
     memory,
+    longName,
     traces,
   ];
   process.exitCode = sections.some((x) => 'error' in x && x !== skipped) ? 1 : 0;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LongFrame } from './browser';
 import { budgets, describeLongFrame, limits, type Results } from './report';
+import type { LongNameSample } from './long_name';
 import { summarise, type ForcedSample, type SpinSample } from './spin';
 import { ourTaps, type TapsResult } from './taps';
 
@@ -28,6 +29,17 @@ const longFrame = (duration: number): LongFrame => ({
   renderStart: 0,
   styleAndLayoutStart: 0,
   scripts: [],
+});
+
+const longNameSample = (taskMs: number): LongNameSample => ({
+  taskMs,
+  task: { layout: taskMs },
+  at: 1500,
+  cause: 'rendering',
+  openingMs: taskMs,
+  events: [],
+  frameMs: taskMs,
+  longTasks: 0,
 });
 
 /** Every figure exactly at its limit. */
@@ -81,6 +93,10 @@ function results(): Results {
         { ms: 40, unpresented: false },
       ],
     },
+    longName: {
+      words: [longNameSample(limits.longNameTaskMs)],
+      'one word': [longNameSample(20)],
+    },
     traces: { error: 'not run' },
   };
 }
@@ -112,6 +128,11 @@ describe('budgets', () => {
     ['listeners per trip', (r) => (ok(r.memory).afterTrips.listeners += 1)],
     ['heap growth over 200 spins, not code', (r) => (ok(r.memory).afterAllSpins += 1)],
     ['every back press from 2 deep', (r) => (ok(r.memory).backs[1]!.ms = 101)],
+    // Any one run of either name over the limit fails, not only the median one.
+    [
+      'longest task opening the game for a 10,000-character name, any run',
+      (r) => ok(r.longName)['one word'].push(longNameSample(100.5), longNameSample(20)),
+    ],
   ])('%s fails just past its limit', (name, change) => {
     const r = results();
     change(r);

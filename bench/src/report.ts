@@ -1,5 +1,12 @@
 import type { LongFrame } from './browser';
 import type { FirstPage, LighthouseResult } from './load';
+import {
+  describeTask,
+  longNames,
+  type LongNameKind,
+  type LongNameResult,
+  type LongNameSample,
+} from './long_name';
 import type { MemoryResult } from './memory';
 import type { ForcedSample, SpinSample, Summary } from './spin';
 import { max, median, percentile } from './stats';
@@ -27,6 +34,7 @@ export interface Results {
   };
   load: { firstPage: Maybe<FirstPage>; lighthouse: Maybe<LighthouseResult> };
   memory: Maybe<MemoryResult>;
+  longName: Maybe<LongNameResult>;
   traces: Maybe<TapTrace[]>;
 }
 
@@ -66,6 +74,7 @@ export const limits = {
   tripListeners: 0.1,
   spinDataMB: 0.3,
   backMs: 100,
+  longNameTaskMs: 100,
 } as const;
 
 /** Each tap's median over the visits, in visit order. */
@@ -225,6 +234,14 @@ export function budgets(r: Results): Budget[] {
     `≤ ${limits.backMs} ms`,
     backs?.length ? `${max(backs).toFixed(0)} ms (worst)` : undefined,
     !!backs?.length && backs.length === memory!.depth && max(backs) <= limits.backMs,
+  );
+  const longName = ok(r.longName);
+  const tasks = longName && Object.values(longName).flatMap((runs) => runs.map((s) => s.taskMs));
+  add(
+    'longest task opening the game for a 10,000-character name, any run',
+    `≤ ${limits.longNameTaskMs} ms`,
+    tasks?.length ? `${max(tasks).toFixed(0)} ms` : undefined,
+    !!tasks?.length && max(tasks) <= limits.longNameTaskMs,
   );
   return out;
 }
@@ -413,8 +430,25 @@ function longFrameLines(r: Results): string[] {
   ];
 }
 
+function longNameRows(r: Results): Row[] {
+  const result = ok(r.longName);
+  return (Object.keys(longNames) as LongNameKind[]).flatMap((kind): Row[] => {
+    const runs = result?.[kind];
+    const label = `10,000-character name (${kind}), Play → game settled`;
+    if (!runs?.length) return [[`${label}: longest task`, na, '', '']];
+    const worst = runs.reduce((a, b) => (b.taskMs > a.taskMs ? b : a));
+    const each = (f: (s: LongNameSample) => number) => runs.map((s) => f(s).toFixed(0)).join(', ');
+    return [
+      [`${label}: longest task, each run, ms`, each((s) => s.taskMs), '', ''],
+      [`${label}: the worst of them`, describeTask(worst), '', ''],
+      [`${label}: longest task from the push on, each run, ms`, each((s) => s.openingMs), '', ''],
+      [`${label}: longest animation frame, each run, ms`, each((s) => s.frameMs), '', ''],
+    ];
+  });
+}
+
 function figureRows(r: Results): Row[] {
-  return [...tapRows(r), ...spinRows(r), ...oursRows(r)];
+  return [...tapRows(r), ...spinRows(r), ...oursRows(r), ...longNameRows(r)];
 }
 
 /** The one table: every figure, then every budget with its verdict. */

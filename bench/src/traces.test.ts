@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TraceEvent } from './frames';
 import { backMark } from './native';
 import { backTimes } from './backs';
+import { summariseOpening } from './long_name';
 import { interactionTime, slowestInteraction } from './taps';
 import { sampledFrames, selfTimes, sourceName, summariseTap } from './tap_trace';
 
@@ -182,5 +183,41 @@ describe('tap traces', () => {
     ],
   ])('name %s as %s', (source, name) => {
     expect(sourceName(source)).toBe(name);
+  });
+});
+
+describe('summariseOpening', () => {
+  const task = (ts: number, dur: number, more: Partial<TraceEvent> = {}) =>
+    ev('RunTask', 'X', ts * ms, { dur: dur * ms, ...more });
+  const x = (name: string, ts: number, dur: number) => ev(name, 'X', ts * ms, { dur: dur * ms });
+
+  it('reads the longest task of the page after the mark, by kind of work, and the longest frame', () => {
+    const events = [
+      // Before the mark, and on another thread: neither is the opening's.
+      task(-200, 150),
+      task(10, 300, { tid: 2 }),
+      task(20, 60),
+      task(100, 90),
+      x('FunctionCall', 101, 50),
+      // A layout the script forced counts as layout, not as script.
+      x('Layout', 120, 20),
+      x('UpdateLayoutTree', 160, 10),
+      x('Paint', 175, 5),
+      ev('AnimationFrame', 'b', 100 * ms),
+      ev('AnimationFrame', 'e', 220 * ms),
+      ev('AnimationFrame', 'b', 230 * ms),
+      ev('AnimationFrame', 'e', 240 * ms),
+    ];
+    const s = summariseOpening(events, main, 0, 50);
+    expect(s.taskMs).toBe(90);
+    expect(s.task).toEqual({
+      other: 25,
+      script: 30,
+      layout: 20,
+      style: 10,
+      'paint and composite': 5,
+    });
+    expect(s).toMatchObject({ at: 100, cause: 'script', openingMs: 90, frameMs: 120 });
+    expect(s.longTasks).toBe(2);
   });
 });

@@ -5,6 +5,8 @@ import Tooltip from '@mui/material/Tooltip';
 import {
   memo,
   useLayoutEffect,
+  useDeferredValue,
+  useEffect,
   useReducer,
   useRef,
   useState,
@@ -15,6 +17,7 @@ import { AnimationController, CurvedAnimation } from '../platform/animation';
 import { ChangeNotifier, useListenable } from '../platform/listenable';
 import { prefersReducedMotion } from '../platform/motion';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
+import { usePlatform } from '../platform/platform';
 import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
 import { asset } from '../shared/assets';
@@ -47,6 +50,8 @@ export class _GameScreenState extends ChangeNotifier {
   readonly _animation: CurvedAnimation;
   readonly _items = prizeSegments();
   _coins = 0;
+  /** Whether the greeting has been drawn whole once (see `GreetingAndWheel`). */
+  private greeted = false;
 
   private readonly page: PageContext;
 
@@ -63,6 +68,14 @@ export class _GameScreenState extends ChangeNotifier {
   override dispose(): void {
     this._controller.dispose();
     super.dispose();
+  }
+
+  get greetedWhole(): boolean {
+    return this.greeted;
+  }
+
+  noteGreetedWhole(): void {
+    this.greeted = true;
   }
 
   setState(change: () => void): void {
@@ -210,14 +223,51 @@ export function GameScreen({ username }: { username: string }) {
         }
       />
       <main style={bodyStyle}>
-        <div style={columnStyle}>
-          <p style={greetingStyle}>{'Hey, ' + username}</p>
-          <div style={{ height: 40, flex: 'none' }} />
-          <WheelArea state={state} />
-        </div>
+        <GreetingAndWheel username={username} state={state} />
       </main>
     </div>
   );
+}
+
+/**
+ * How much of a long name the page's first frame lays out: more than fills a phone's screen at
+ * the greeting's size, so the wheel's place is out of sight below it.
+ */
+const firstFrameChars = 1000;
+
+/**
+ * "Hey, " and the name, and the wheel below. Laid out with the rest of a new page, a name of
+ * thousands of characters and the wheel after it made that one task too long for a slow phone.
+ * So a long name's first frame shows only its start, which fills the screen; the rest of the name
+ * follows in a render of its own, and the wheel, out of sight below it, a frame later, all while
+ * the page is still sliding in. Drawn again later, all of it comes at once, as it was left: a
+ * page put back where it was scrolled to must not be shorter at first.
+ */
+function GreetingAndWheel({ username, state }: { username: string; state: _GameScreenState }) {
+  const { clock } = usePlatform();
+  const split = username.length > firstFrameChars && !state.greetedWhole;
+  const name = useDeferredValue(username, split ? headOf(username) : undefined);
+  const whole = name === username;
+  const [wheelShown, showWheel] = useState(!split);
+  useEffect(() => {
+    if (wheelShown) state.noteGreetedWhole();
+    if (!whole || wheelShown) return;
+    const frame = clock.requestFrame(() => showWheel(true));
+    return () => clock.cancelFrame(frame);
+  }, [whole, wheelShown, state, clock]);
+  return (
+    <div style={columnStyle}>
+      <p style={greetingStyle}>{'Hey, ' + name}</p>
+      <div style={{ height: 40, flex: 'none' }} />
+      {wheelShown && <WheelArea state={state} />}
+    </div>
+  );
+}
+
+/** The name's first characters, not cutting a character of two code units in half. */
+function headOf(name: string): string {
+  const low = name.charCodeAt(firstFrameChars);
+  return name.slice(0, low >= 0xdc00 && low <= 0xdfff ? firstFrameChars - 1 : firstFrameChars);
 }
 
 /**
