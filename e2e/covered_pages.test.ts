@@ -67,7 +67,13 @@ test.describe('pages covered and drawn again', () => {
   }) => {
     const name = 'Ann Lee '.repeat(1250);
     await openGame(page, name);
-    await tap(page, 'Back');
+    // Left scrolled down to the wheel, to see that it comes back there.
+    await spinButton(page).scrollIntoViewIfNeeded();
+    const scrolled = () => top(page).evaluate((layer) => layer.scrollTop);
+    const left = await scrolled();
+    expect(left).toBeGreaterThan(1000);
+    // Clicked where it is: a pointer's click would first scroll the page back up to the arrow.
+    await top(page).getByRole('button', { name: 'Back' }).dispatchEvent('click');
     await expect(heading(page)).toHaveText('Login');
     await tap(page, 'Back');
     await expect(heading(page)).toHaveText('Vantic 2K19');
@@ -80,6 +86,7 @@ test.describe('pages covered and drawn again', () => {
     // The clock stands still: a page drawn again in steps would still lack its wheel here.
     expect(await greeting(page)).toBe('Hey, ' + name);
     await expect(spinButton(page)).toHaveCount(1);
+    expect(await scrolled()).toBe(left);
   });
 
   test('an entry screen not drawn while its busy wait runs still pushes its game, and comes back as it was', async ({
