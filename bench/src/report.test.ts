@@ -31,14 +31,15 @@ const longFrame = (duration: number): LongFrame => ({
   scripts: [],
 });
 
-const longNameSample = (taskMs: number): LongNameSample => ({
-  taskMs,
-  task: { layout: taskMs },
-  at: 1500,
-  cause: 'rendering',
-  openingMs: taskMs,
+/** The page's opening at `openingMs`; the window's worst task, the tap on Play, slower. */
+const longNameSample = (openingMs: number): LongNameSample => ({
+  taskMs: openingMs + 30,
+  task: { layout: openingMs },
+  at: 20,
+  cause: 'click',
+  openingMs,
   events: [],
-  frameMs: taskMs,
+  frameMs: openingMs,
   longTasks: 0,
 });
 

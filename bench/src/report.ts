@@ -236,7 +236,9 @@ export function budgets(r: Results): Budget[] {
     !!backs?.length && backs.length === memory!.depth && max(backs) <= limits.backMs,
   );
   const longName = ok(r.longName);
-  const tasks = longName && Object.values(longName).flatMap((runs) => runs.map((s) => s.taskMs));
+  // From the game screen's push on: the tap on "Play" before it is a tap like any other, with
+  // its own budget above, whatever the name.
+  const tasks = longName && Object.values(longName).flatMap((runs) => runs.map((s) => s.openingMs));
   add(
     'longest task opening the game for a 10,000-character name, any run',
     `≤ ${limits.longNameTaskMs} ms`,
