@@ -9,6 +9,7 @@ import {
   finishSpin,
   openGame,
   playAgain,
+  playAs,
   queueSpin,
   resultDialog,
   spin,
@@ -147,9 +148,12 @@ test.describe('motion blur', () => {
     await blurDrawn(page);
     const atRest = async () => {
       expect(await opacity(page)).toBe(0);
-      // Out of the picture altogether, not merely transparent.
-      await expect(blurCopy(page)).toHaveCSS('display', 'none');
-      expect(await blurCopy(page).evaluate((c) => c.getAnimations().length)).toBe(0);
+      // Nothing of the board is animated at rest, so nothing asks for a frame.
+      expect(
+        await top(page)
+          .locator('[data-board]')
+          .evaluate((b) => b.getAnimations({ subtree: true }).length),
+      ).toBe(0);
     };
     await atRest();
 
@@ -173,5 +177,28 @@ test.describe('motion blur', () => {
     await atRest();
     const resting = await snapshot(top(page).locator('[data-board]'));
     expect(difference(last, resting).share).toBeLessThan(0.003);
+  });
+
+  test('a later game screen shows the finished copy at once; a wheel of another size gets its own', async ({
+    page,
+  }) => {
+    const pixels = () => blurCopy(page).evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    await openGame(page);
+    await blurDrawn(page);
+    const first = await pixels();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await playAs(page, 'Bo');
+    // The test's clock has given the new screen no idle moment: the copy is the one drawn before.
+    await expect(blurCopy(page)).toHaveAttribute('data-ready', '');
+    expect(await pixels()).toBe(first);
+
+    await page.setViewportSize({ width: 360, height: 780 });
+    await blurDrawn(page);
+    const side = Math.round(0.8 * 360);
+    expect(await blurCopy(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
+      side,
+      side,
+    ]);
+    expect(await pixels()).not.toBe(first);
   });
 });
