@@ -14,6 +14,7 @@ import {
   resultDialog,
   spin,
   spinButton,
+  stopTime,
   top,
 } from './player';
 
@@ -192,13 +193,22 @@ test.describe('motion blur', () => {
     await expect(blurCopy(page)).toHaveAttribute('data-ready', '');
     expect(await pixels()).toBe(first);
 
-    await page.setViewportSize({ width: 360, height: 780 });
+    // Narrower, the board is drawn anew for its own size: as a page opened at that size has it.
+    const narrow = { width: 360, height: 780 };
+    await page.setViewportSize(narrow);
     await blurDrawn(page);
-    const side = Math.round(0.8 * 360);
+    const fresh = await page.context().newPage();
+    await fresh.setViewportSize(narrow);
+    await stopTime(fresh);
+    await openGame(fresh);
+    await blurDrawn(fresh);
+    const side = Math.round(0.8 * narrow.width);
     expect(await blurCopy(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
       side,
       side,
     ]);
-    expect(await pixels()).not.toBe(first);
+    expect(await pixels()).toBe(
+      await blurCopy(fresh).evaluate((c: HTMLCanvasElement) => c.toDataURL()),
+    );
   });
 });
