@@ -69,8 +69,17 @@ test.describe('a win that feels like one', () => {
     );
     // Every piece moves on the compositor only.
     expect(new Set(moving)).toEqual(new Set(['opacity,transform']));
-    // The burst runs on animation time, which the test's clock does not hold.
-    await expect(burst(page)).toHaveCount(0, { timeout: 3000 });
+    // The burst runs on animation time, which the test's clock does not hold. Spent, the pieces
+    // stay with the dialog, transparent and still.
+    await expect
+      .poll(() => burst(page).evaluate((b) => b.getAnimations({ subtree: true }).length), {
+        timeout: 3000,
+      })
+      .toBe(0);
+    const shown = await burst(page).evaluate(
+      (b) => [...b.children].filter((piece) => getComputedStyle(piece).opacity !== '0').length,
+    );
+    expect(shown).toBe(0);
     await expect(resultDialog(page)).toBeVisible();
   });
 
