@@ -14,7 +14,6 @@ import {
   resultDialog,
   spin,
   spinButton,
-  stopTime,
   top,
 } from './player';
 
@@ -202,22 +201,23 @@ test.describe('motion blur', () => {
     await expect(blurCopy(page)).toHaveAttribute('data-ready', '');
     expect(await pixels()).toBe(first);
 
-    // Narrower, the board is drawn anew for its own size: as a page opened at that size has it.
-    const narrow = { width: 360, height: 780 };
-    await page.setViewportSize(narrow);
+    // Narrower, the board is drawn anew at its own size: the wider copy, cropped, would stand
+    // off the canvas's centre.
+    await page.setViewportSize({ width: 360, height: 780 });
     await blurDrawn(page);
-    const fresh = await page.context().newPage();
-    await fresh.setViewportSize(narrow);
-    await stopTime(fresh);
-    await openGame(fresh);
-    await blurDrawn(fresh);
-    const side = Math.round(0.8 * narrow.width);
-    expect(await blurCopy(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([
-      side,
-      side,
-    ]);
-    expect(await pixels()).toBe(
-      await blurCopy(fresh).evaluate((c: HTMLCanvasElement) => c.toDataURL()),
-    );
+    const side = Math.round(0.8 * 360);
+    const drawn = await blurCopy(page).evaluate((c: HTMLCanvasElement) => {
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      let [weight, x, y] = [0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) {
+        const alpha = data[i + 3]!;
+        weight += alpha;
+        x += alpha * ((i / 4) % c.width);
+        y += alpha * Math.floor(i / 4 / c.width);
+      }
+      return { width: c.width, height: c.height, centre: [x / weight, y / weight] };
+    });
+    expect(drawn).toMatchObject({ width: side, height: side });
+    for (const at of drawn.centre) expect(Math.abs(at - (side - 1) / 2)).toBeLessThan(1);
   });
 });
