@@ -9,6 +9,7 @@ import {
   finishSpin,
   openGame,
   playAgain,
+  playAs,
   queueSpin,
   resultDialog,
   spin,
@@ -67,8 +68,17 @@ test.describe('a win that feels like one', () => {
     );
     // Every piece moves on the compositor only.
     expect(new Set(moving)).toEqual(new Set(['opacity,transform']));
-    // The burst runs on animation time, which the test's clock does not hold.
-    await expect(burst(page)).toHaveCount(0, { timeout: 3000 });
+    // The burst runs on animation time, which the test's clock does not hold. Spent, the pieces
+    // stay with the dialog, transparent and still.
+    await expect
+      .poll(() => burst(page).evaluate((b) => b.getAnimations({ subtree: true }).length), {
+        timeout: 3000,
+      })
+      .toBe(0);
+    const shown = await burst(page).evaluate(
+      (b) => [...b.children].filter((piece) => getComputedStyle(piece).opacity !== '0').length,
+    );
+    expect(shown).toBe(0);
     await expect(resultDialog(page)).toBeVisible();
   });
 
@@ -147,9 +157,12 @@ test.describe('motion blur', () => {
     await blurDrawn(page);
     const atRest = async () => {
       expect(await opacity(page)).toBe(0);
-      // Out of the picture altogether, not merely transparent.
-      await expect(blurCopy(page)).toHaveCSS('display', 'none');
-      expect(await blurCopy(page).evaluate((c) => c.getAnimations().length)).toBe(0);
+      // Nothing of the board is animated at rest, so nothing asks for a frame.
+      expect(
+        await top(page)
+          .locator('[data-board]')
+          .evaluate((b) => b.getAnimations({ subtree: true }).length),
+      ).toBe(0);
     };
     await atRest();
 
@@ -173,5 +186,38 @@ test.describe('motion blur', () => {
     await atRest();
     const resting = await snapshot(top(page).locator('[data-board]'));
     expect(difference(last, resting).share).toBeLessThan(0.003);
+  });
+
+  test('a later game screen shows the finished copy at once; a wheel of another size gets its own', async ({
+    page,
+  }) => {
+    const pixels = () => blurCopy(page).evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    await openGame(page);
+    await blurDrawn(page);
+    const first = await pixels();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await playAs(page, 'Bo');
+    // The test's clock has given the new screen no idle moment: the copy is the one drawn before.
+    await expect(blurCopy(page)).toHaveAttribute('data-ready', '');
+    expect(await pixels()).toBe(first);
+
+    // Narrower, the board is drawn anew at its own size: the wider copy, cropped, would stand
+    // off the canvas's centre.
+    await page.setViewportSize({ width: 360, height: 780 });
+    await blurDrawn(page);
+    const side = Math.round(0.8 * 360);
+    const drawn = await blurCopy(page).evaluate((c: HTMLCanvasElement) => {
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      let [weight, x, y] = [0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) {
+        const alpha = data[i + 3]!;
+        weight += alpha;
+        x += alpha * ((i / 4) % c.width);
+        y += alpha * Math.floor(i / 4 / c.width);
+      }
+      return { width: c.width, height: c.height, centre: [x / weight, y / weight] };
+    });
+    expect(drawn).toMatchObject({ width: side, height: side });
+    for (const at of drawn.centre) expect(Math.abs(at - (side - 1) / 2)).toBeLessThan(1);
   });
 });

@@ -325,30 +325,19 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
       ];
       const timing = { duration, fill: 'forwards' } as const;
       spin = [layer.animate(turning, timing)];
-      // The blurred copy, once drawn, turns alongside and fades in and out on a track of its
-      // own. Both run as long as the spin, so they end in the frame the result is shown in
-      // rather than asking for a main-thread frame of their own while the wheel turns.
+      // The blurred copy, once drawn, turns inside the wheel's layer and only fades in and out,
+      // on a track as long as the spin, so it ends in the frame the result is shown in rather
+      // than asking for a main-thread frame of its own while the wheel turns.
       const copy = blur.current;
       const track = blurTrack(spinCurve, state._angle, duration, state._items.length);
       const elapsed = controller.startTime === undefined ? 0 : controller.value * duration;
       if (copy && copy.dataset.ready !== undefined && elapsed < track.duration) {
-        copy.style.display = 'block';
-        const turn = copy.animate(turning, timing);
         const share = track.duration / duration;
         const fading = [
           ...track.keyframes.map((k) => ({ ...k, offset: (k.offset ?? 0) * share })),
           { offset: 1, opacity: 0 },
         ];
-        const fade = copy.animate(fading, { duration });
-        // Gone from the picture, it must not go on turning: an animation of an element that is
-        // not drawn would tick on the main thread every frame.
-        const hide = () => {
-          turn.cancel();
-          copy.style.display = 'none';
-        };
-        fade.onfinish = hide;
-        fade.oncancel = hide;
-        spin.push(turn, fade);
+        spin.push(copy.animate(fading, { duration }));
       }
       // Drawn again while the spin runs: take it up where the driver is.
       for (const a of spin) a.currentTime = elapsed;

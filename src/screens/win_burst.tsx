@@ -48,7 +48,7 @@ function pieceStyle(i: number): CSSProperties {
  * not there at all.
  */
 export function WinBurst() {
-  const [done, setDone] = useState(prefersReducedMotion);
+  const [still] = useState(prefersReducedMotion);
   const burst = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = burst.current;
@@ -78,13 +78,11 @@ export function WinBurst() {
         { duration: burstMs },
       );
     });
-    void Promise.all(animations.map((a) => a.finished)).then(
-      () => setDone(true),
-      () => {},
-    );
     return () => animations.forEach((a) => a.cancel());
   }, []);
-  if (done) return null;
+  // Spent, the pieces stay with the dialog, transparent as their own style leaves them: taking
+  // them away would cost a render and a repaint of the dialog just after it has come in.
+  if (still) return null;
   return (
     <div ref={burst} data-burst="" aria-hidden="true" style={burstStyle}>
       {Array.from({ length: pieces }, (_, i) => (

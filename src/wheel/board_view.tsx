@@ -107,24 +107,18 @@ export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardVie
             {segment.wText}
           </div>
         ))}
+        {blurRef && (
+          <canvas
+            ref={blurRef}
+            data-blur=""
+            aria-hidden="true"
+            // Inside the turning layer, it turns with the wheel and needs only its fade. Always
+            // laid out and transparent at rest, so fading it in changes no layout and at rest it
+            // paints nothing over the sharp wheel.
+            style={{ ...layer, width: size, height: size, opacity: 0 }}
+          />
+        )}
       </div>
-      {blurRef && (
-        <canvas
-          ref={blurRef}
-          data-blur=""
-          aria-hidden="true"
-          // A layer of its own beside the wheel's, turned with it, and out of the picture but for
-          // the moments it is faded in: showing or hiding it never repaints the sharp wheel.
-          style={{
-            ...layer,
-            width: size,
-            height: size,
-            opacity: 0,
-            display: 'none',
-            transform: `rotate(${wheelTurn(current, angle)}rad)`,
-          }}
-        />
-      )}
       <div style={layer}>
         <ArrowView />
       </div>

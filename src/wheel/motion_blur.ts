@@ -77,6 +77,17 @@ const cancelIdle = (id: number) =>
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : window.clearTimeout(id);
 
 /**
+ * The last blurred copy finished, and the board it shows. Every game screen's wheel is the same
+ * board, and a page brought back down the stack is drawn again with a new canvas: copying the
+ * finished one is a single draw, where drawing it anew takes idle moments that a tap would
+ * otherwise have. One board at a time, so the stack's footprint does not grow with it.
+ */
+let finished: { readonly board: string; readonly canvas: HTMLCanvasElement } | undefined;
+
+const boardOf = (items: readonly Luck[], side: number) =>
+  `${side} ${items.map((segment) => `${segment.wColor} ${segment.wText}`).join(' ')}`;
+
+/**
  * Draws into `canvas` the board of `items` at side `size`, blurred along its rotation by one
  * segment's angle, in idle moments; marks it `data-ready` when done. Returns what stops it.
  */
@@ -94,28 +105,45 @@ export function drawMotionBlur(
   const side = Math.round(size);
   canvas.width = side;
   canvas.height = side;
-  context.clearRect(0, 0, side, side);
+  const board = boardOf(items, side);
+  const show = (copy: HTMLCanvasElement) => {
+    context.drawImage(copy, 0, 0);
+    canvas.dataset.ready = '';
+  };
+  if (finished?.board === board) {
+    show(finished.canvas);
+    return () => {};
+  }
 
+  const blurred = document.createElement('canvas');
   const sharp = document.createElement('canvas');
-  sharp.width = side;
-  sharp.height = side;
+  for (const c of [blurred, sharp]) {
+    c.width = side;
+    c.height = side;
+  }
+  const target = blurred.getContext('2d');
+  if (!target) return () => {};
 
   const spread = (2 * Math.PI) / items.length;
   let drawn = 0;
   const slice = () => {
     if (stopped) return;
     if (drawn === 0) drawBoard(sharp, items, side);
-    context.save();
-    context.globalCompositeOperation = 'lighter';
-    context.globalAlpha = 1 / samples;
+    target.save();
+    target.globalCompositeOperation = 'lighter';
+    target.globalAlpha = 1 / samples;
     for (const end = Math.min(samples, drawn + perSlice); drawn < end; drawn++) {
-      context.setTransform(1, 0, 0, 1, side / 2, side / 2);
-      context.rotate(-spread / 2 + (spread * drawn) / (samples - 1));
-      context.drawImage(sharp, -side / 2, -side / 2);
+      target.setTransform(1, 0, 0, 1, side / 2, side / 2);
+      target.rotate(-spread / 2 + (spread * drawn) / (samples - 1));
+      target.drawImage(sharp, -side / 2, -side / 2);
     }
-    context.restore();
-    if (drawn < samples) idle = whenIdle(slice);
-    else canvas.dataset.ready = '';
+    target.restore();
+    if (drawn < samples) {
+      idle = whenIdle(slice);
+      return;
+    }
+    finished = { board, canvas: blurred };
+    show(blurred);
   };
   // The label font first, or the copy would be drawn in a fallback.
   const fonts = document.fonts?.load(`700 24px ${fontFamily}`) ?? Promise.resolve();
