@@ -35,10 +35,18 @@ async function holdSpinAt(page: Page, ms: number) {
   }, ms);
 }
 
-/** Lets idle moments come, in which the board draws its blurred copy. */
+/**
+ * Lets idle moments come, in which the board draws its blurred copy. Stepped until it is done:
+ * the drawing waits for the label font first, and its idle moments are asked for only then.
+ */
 async function blurDrawn(page: Page) {
-  await page.clock.runFor(2000);
-  await expect(blurCopy(page)).toHaveAttribute('data-ready', '');
+  await expect
+    .poll(async () => {
+      const ready = await blurCopy(page).getAttribute('data-ready');
+      if (ready === null) await page.clock.runFor(500);
+      return ready;
+    })
+    .toBe('');
 }
 
 const opacity = (page: Page) =>
@@ -204,8 +212,10 @@ test.describe('motion blur', () => {
     // Narrower, the board is drawn anew at its own size: the wider copy, cropped, would stand
     // off the canvas's centre.
     await page.setViewportSize({ width: 360, height: 780 });
-    await blurDrawn(page);
     const side = Math.round(0.8 * 360);
+    // The copy at the old size is still marked done until the board has taken the new one.
+    await expect(blurCopy(page)).toHaveAttribute('width', String(side));
+    await blurDrawn(page);
     const drawn = await blurCopy(page).evaluate((c: HTMLCanvasElement) => {
       const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
       let [weight, x, y] = [0, 0, 0];
