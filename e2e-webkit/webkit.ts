@@ -208,8 +208,10 @@ async function startReportingServer(): Promise<ReportingServer> {
 
 interface Services {
   /** The WebDriver server's address. */
-  driverURL: string;
-  miniBrowser: string;
+  readonly driverURL: string;
+  readonly miniBrowser: string;
+  /** Stops the WebDriver server, and the browsers it started, and starts a new one. */
+  restart(): Promise<void>;
 }
 
 function waitForExit(child: ChildProcess, what: string): Promise<never> {
@@ -324,6 +326,28 @@ async function openSession(driverURL: string, miniBrowser: string): Promise<WebD
   throw new Error(`MiniBrowser's page area could not be made ${phone.width} × ${phone.height}`);
 }
 
+/** How long a new MiniBrowser window may take to come up before its driver is started anew. */
+const sessionMs = 20_000;
+
+/**
+ * A session, on a WebDriver server started anew if the first one's MiniBrowser does not come up
+ * in time: once in a while, on a loaded machine, a new session never answers.
+ */
+async function sessionOn(services: Services): Promise<WebDriver> {
+  for (let attempt = 1; ; attempt++) {
+    const opening = openSession(services.driverURL, services.miniBrowser);
+    const opened = await Promise.race([opening, pause(sessionMs).then(() => undefined)]);
+    if (opened) return opened;
+    // One that comes up after all is closed, not left running.
+    opening.then(
+      (late) => late.quit().catch(() => {}),
+      () => {},
+    );
+    if (attempt === 2) throw new Error(`no MiniBrowser window in ${sessionMs} ms, twice`);
+    await services.restart();
+  }
+}
+
 export const test = base.extend<
   { webkit: WebKitPage; server: ReportingServer },
   { services: Services }
@@ -338,18 +362,31 @@ export const test = base.extend<
       const display = 1000 + 100 * e2eSlot + workerInfo.parallelIndex;
       const xvfb = await startXvfb(display);
       let driver: ChildProcess | undefined;
-      try {
-        const started = await startDriver(display, home);
-        driver = started.driver;
-        await provide({ driverURL: started.url, miniBrowser });
-      } finally {
-        if (driver?.pid) {
-          try {
-            process.kill(-driver.pid, 'SIGTERM');
-          } catch {
-            // already gone
-          }
+      const stop = () => {
+        if (!driver?.pid) return;
+        try {
+          process.kill(-driver.pid, 'SIGTERM');
+        } catch {
+          // already gone
         }
+        driver = undefined;
+      };
+      try {
+        let started = await startDriver(display, home);
+        driver = started.driver;
+        await provide({
+          get driverURL() {
+            return started.url;
+          },
+          miniBrowser,
+          async restart() {
+            stop();
+            started = await startDriver(display, home);
+            driver = started.driver;
+          },
+        });
+      } finally {
+        stop();
         xvfb.kill();
         rmSync(home, { recursive: true, force: true });
       }
@@ -365,7 +402,7 @@ export const test = base.extend<
   },
 
   webkit: async ({ services, server }, provide) => {
-    const driver = await openSession(services.driverURL, services.miniBrowser);
+    const driver = await sessionOn(services);
     const page = new WebKitPage(driver, server.origin);
     try {
       await provide(page);
