@@ -3,9 +3,8 @@
  * libraries, on one phone-like headless Chromium. Prints one table and writes it as JSON.
  *
  * BENCH_VISITS, BENCH_GAMES, BENCH_SPINS, BENCH_LIGHTHOUSE_RUNS, BENCH_MEMORY_SPINS,
- * BENCH_TRIPS and BENCH_DEPTH shrink a run while working on the bench;
- * BENCH_ONLY=taps,spin,load,memory,longname picks sections (BENCH_LONGNAME_RUNS of each long
- * name). Such runs write their results under
+ * BENCH_TRIPS, BENCH_DEPTH and BENCH_LONGNAME_RUNS shrink a run while working on the bench;
+ * BENCH_ONLY=taps,spin,load,memory,longname picks sections. Such runs write their results under
  * .cache/bench, not over the committed last run. BENCH_ONLY=trace (alone or with others) adds
  * the traces of each tap, which a full run leaves out to stay within its ten minutes.
  */
