@@ -74,8 +74,8 @@ test.describe('a win that feels like one', () => {
           .join();
       }),
     );
-    // Every piece moves on the compositor only.
-    expect(new Set(moving)).toEqual(new Set(['opacity,transform']));
+    // One carrier moves every piece, on the compositor only.
+    expect(moving).toEqual(['opacity,transform']);
     // The burst runs on animation time, which the test's clock does not hold. Spent, the pieces
     // stay with the dialog, transparent and still.
     await expect
