@@ -224,13 +224,20 @@ describe('NavigatorRoot', () => {
       });
       expect(layerOf('home').style.display).toBe('none');
 
-      act(() => apis.at(-1)!.pop());
+      const calls = animate.mock.calls.length;
+      act(() => {
+        apis.at(-1)!.pop();
+        // The exit starts at the press, before anything of the pop is rendered.
+        expect(animate).toHaveBeenCalledTimes(calls + 1);
+      });
+      // And only once, once it is.
+      expect(animate).toHaveBeenCalledTimes(calls + 1);
       // The leaving page is drawn as it was; home comes once the exit's first frame is out.
       expect(layerOf('home').style.display).toBe('none');
       expect(document.activeElement).not.toBe(push);
       await act(async () => played.at(-1)!.ready());
       expect(layerOf('home').style.display).toBe('');
-      expect(document.activeElement).toBe(push);
+      await waitFor(() => expect(document.activeElement).toBe(push));
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
@@ -276,14 +283,28 @@ describe('NavigatorRoot', () => {
     expect(onStack.get('home')!()).toBe(true);
   });
 
-  it('gives focus back to what had it when the covering entry goes', () => {
+  it('gives focus back to what had it when the covering entry goes', async () => {
     start();
     const push = screen.getByRole('button', { name: 'push' });
     push.focus();
     tap('push');
     expect(document.activeElement).toBe(layerOf('page 1'));
     act(() => apis.at(-1)!.pop());
-    expect(document.activeElement).toBe(push);
+    // Not in the commit that shows the page again, but just after it.
+    expect(document.activeElement).not.toBe(push);
+    await waitFor(() => expect(document.activeElement).toBe(push));
+  });
+
+  it('leaves focus where a tap put it before it was given back', async () => {
+    start();
+    const push = screen.getByRole('button', { name: 'push' });
+    push.focus();
+    tap('push');
+    act(() => apis.at(-1)!.pop());
+    const dialog = screen.getByRole('button', { name: 'dialog' });
+    dialog.focus();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(document.activeElement).toBe(dialog);
   });
 });
 

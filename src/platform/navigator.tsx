@@ -134,6 +134,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   // One for the life of the root, so a second attach (StrictMode) does not rewind history twice.
   const [historySync] = useState(() => new HistorySync(stack));
   const [left] = useState(() => new Map<number, Left>());
+  const [exits] = useState(() => new Map<number, () => void>());
   // The build renders the first page once, with no browser: the stack as it starts.
   const [entries, setEntries] = useState(stack.getSnapshot);
   useLayoutEffect(() => {
@@ -148,6 +149,10 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
     // The snapshot taken at the first render is the only one that can be stale here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stack]);
+
+  // A press of back is answered by the exit it starts, in the frame right after it: that frame
+  // waits for no render, not even one of earlier changes still being drawn.
+  useLayoutEffect(() => stack.onLeave((id) => exits.get(id)?.()), [stack, exits]);
 
   useEffect(() => historySync.attach(), [historySync]);
   useLayoutEffect(() => historySync.sync(), [historySync, entries]);
@@ -210,6 +215,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
           stack={stack}
           api={api}
           left={left}
+          exits={exits}
           isTop={entry === top}
           lateTap={lateTap}
           // A page is opaque, so what it fully covers is taken out of rendering altogether:
@@ -235,6 +241,34 @@ const dialogMotion = {
   keyframes: [{ opacity: 0, easing: 'ease-out' }, { opacity: 1 }],
   options: { duration: 150 },
 };
+
+/**
+ * Starts the exit of entry `id` on `element`, running back its entrance if that still plays, and
+ * tells the stack when the exit's first frame is out and when it is over. False where there is
+ * no exit to play.
+ */
+function startExit(
+  element: HTMLElement,
+  kind: Kind,
+  motion: { current: Animation | undefined },
+  stack: PageStack<ReactNode>,
+  id: number,
+): boolean {
+  const running = motion.current?.playState === 'running' ? motion.current : undefined;
+  // Popped mid-entrance: run the entrance backwards from where it is.
+  if (running) running.reverse();
+  const animation = running ?? play(element, kind, 'reverse');
+  if (!animation) return false;
+  motion.current = animation;
+  animation.onfinish = () => stack.gone(id);
+  // Its first frames look as it did: what it uncovers is drawn just after, not in the frame that
+  // answers the press.
+  animation.ready.then(
+    () => stack.exitStarted(id),
+    () => {},
+  );
+  return true;
+}
 
 /** Plays an entry's transition, or returns undefined where there is none to play. */
 function play(element: HTMLElement, kind: Kind, direction: 'normal' | 'reverse') {
@@ -275,6 +309,8 @@ interface LayerProps {
   stack: PageStack<ReactNode>;
   api: NavigatorApi;
   left: Map<number, Left>;
+  /** Each drawn entry's way to start its exit at once, by id. */
+  exits: Map<number, () => void>;
   isTop: boolean;
   hidden: boolean;
   lateTap: (at: { x: number; y: number }) => void;
@@ -290,12 +326,14 @@ const Layer = memo(function Layer({
   stack,
   api,
   left,
+  exits,
   isTop,
   hidden,
   lateTap,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const motion = useRef<Animation | undefined>(undefined);
+  const exiting = useRef(false);
   const { id, kind, phase } = entry;
 
   const scope = useMemo(() => scopeOf(stack, api, id, index), [api, stack, id, index]);
@@ -319,22 +357,22 @@ const Layer = memo(function Layer({
       if (!animation) return stack.settled(id);
       motion.current = animation;
       animation.onfinish = () => stack.settled(id);
-    } else {
-      const running = motion.current?.playState === 'running' ? motion.current : undefined;
-      // Popped mid-entrance: run the entrance backwards from where it is.
-      if (running) running.reverse();
-      const animation = running ?? play(element, kind, 'reverse');
-      if (!animation) return stack.gone(id);
-      motion.current = animation;
-      animation.onfinish = () => stack.gone(id);
-      // Its first frames look as it did: what it uncovers is drawn just after, not in the frame
-      // that answers the press.
-      animation.ready.then(
-        () => stack.exitStarted(id),
-        () => {},
-      );
+    } else if (!exiting.current) {
+      // Taken off before it was drawn, or with no exit to play at the press.
+      exiting.current = true;
+      if (!startExit(element, kind, motion, stack, id)) stack.gone(id);
     }
   }, [phase, kind, id, stack]);
+
+  useLayoutEffect(() => {
+    exits.set(id, () => {
+      const element = ref.current;
+      if (element && !exiting.current && startExit(element, kind, motion, stack, id)) {
+        exiting.current = true;
+      }
+    });
+    return () => void exits.delete(id);
+  }, [exits, kind, id, stack]);
 
   useEffect(
     () => () => {
@@ -355,23 +393,42 @@ const Layer = memo(function Layer({
   // return. Where it was is noted as the entry is covered, before the one on top takes focus.
   const shownOnTop = isTop && !hidden;
   const wasTop = useRef(false);
+  /** Where focus goes back to in a page come back on top, until it has gone there. */
+  const returning = useRef<Left | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     if (!shownOnTop) {
       // An entry on its way out has nowhere to come back to.
-      if (wasTop.current && phase !== 'leaving') left.set(id, whereLeft(element));
+      if (wasTop.current && phase !== 'leaving') {
+        left.set(id, returning.current ?? whereLeft(element));
+      }
       wasTop.current = false;
+      returning.current = undefined;
       return;
     }
     wasTop.current = true;
     const was = left.get(id);
     left.delete(id);
-    const target = was && restoreTarget(element, was);
-    if (target) target.focus({ preventScroll: true });
-    else if (was || (phase === 'entering' && kind === 'page')) {
-      element.focus({ preventScroll: true });
+    if (!was) {
+      if (phase === 'entering' && kind === 'page') element.focus({ preventScroll: true });
+      return;
     }
+    // A page come back is given focus in a task of its own, after the commit that shows it: in
+    // that commit, focus would lay the whole page out there and then and run the focus handlers'
+    // renders, one long task that a press arriving meanwhile would wait behind. (A message, not a
+    // timer: it is due whatever the clock.)
+    returning.current = was;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      returning.current = undefined;
+      // A tap in the page meanwhile has put focus where the player wants it.
+      if (element.contains(document.activeElement)) return;
+      (restoreTarget(element, was) ?? element).focus({ preventScroll: true });
+    };
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
     // Only the change of top matters here, not the phase.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownOnTop]);

@@ -11,18 +11,23 @@ function stack() {
 describe('PageStack', () => {
   it('an entry that closes itself closes only itself, wherever it is', () => {
     const { s, a, c, names } = stack();
+    const left: string[] = [];
+    s.onLeave((id) => left.push(`${id}:${s.getSnapshot().find((e) => e.id === id)?.phase}`));
     // From the middle: at once, with nothing to animate.
     expect(s.remove(a)).toBe(true);
     expect(names()).toEqual(['home:shown', 'b:entering', 'c:entering']);
     // From the top: it leaves through its exit transition.
     expect(s.remove(c)).toBe(true);
     expect(names()).toEqual(['home:shown', 'b:entering', 'c:leaving']);
+    // Only the top one has an exit to start, and is told of it once, with the change made.
+    expect(left).toEqual([`${c}:leaving`]);
     // Late second calls find it gone and take nothing else.
     expect(s.remove(c)).toBe(false);
     expect(s.remove(a)).toBe(false);
     expect(s.depth()).toBe(1);
     s.gone(c);
     expect(names()).toEqual(['home:shown', 'b:entering']);
+    expect(left).toEqual([`${c}:leaving`]);
   });
 
   it('a page taken off from full view hides what it uncovers until its exit has begun', () => {

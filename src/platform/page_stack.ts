@@ -34,6 +34,7 @@ export interface Entry<C> {
 export class PageStack<C> {
   private entries: readonly Entry<C>[];
   private readonly listeners = new Set<() => void>();
+  private readonly leaveListeners = new Set<(id: number) => void>();
   private readonly states = new Map<number, EntryState>();
   private nextId = 1;
 
@@ -49,6 +50,17 @@ export class PageStack<C> {
   };
 
   getSnapshot = (): readonly Entry<C>[] => this.entries;
+
+  /**
+   * Told at once, after the change's own listeners, when the top entry is taken off: whatever
+   * draws it can start its exit right then, ahead of drawing the change.
+   */
+  onLeave(listener: (id: number) => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => {
+      this.leaveListeners.delete(listener);
+    };
+  }
 
   /** Entries below the top one, counting only those still on the stack. */
   depth(): number {
@@ -105,6 +117,7 @@ export class PageStack<C> {
           )
         : this.entries.filter((e) => e.id !== id),
     );
+    if (isTop) for (const listener of [...this.leaveListeners]) listener(id);
     return true;
   }
 
