@@ -417,7 +417,7 @@ const Layer = memo(function Layer({
     // A page come back is given focus in a task of its own, after the commit that shows it: in
     // that commit, focus would lay the whole page out there and then and run the focus handlers'
     // renders, one long task that a press arriving meanwhile would wait behind. (A message, not a
-    // timer: it is due whatever the clock.)
+    // timer: a paused or throttled timer clock must not hold focus back.)
     returning.current = was;
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -23,7 +23,7 @@ const burstStyle: CSSProperties = {
 };
 
 /** A point at the dialog's centre that carries every piece: the one thing that moves. */
-const ringStyle: CSSProperties = {
+const carrierStyle: CSSProperties = {
   position: 'absolute',
   left: '50%',
   top: '50%',
@@ -71,9 +71,9 @@ const flight: Keyframe[] = [
  */
 export function WinBurst() {
   const [still] = useState(prefersReducedMotion);
-  const ring = useRef<HTMLDivElement>(null);
+  const carrier = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const element = ring.current;
+    const element = carrier.current;
     if (!element || typeof element.animate !== 'function') return;
     const animation = element.animate(flight, { duration: burstMs });
     return () => animation.cancel();
@@ -83,7 +83,7 @@ export function WinBurst() {
   if (still) return null;
   return (
     <div data-burst="" aria-hidden="true" style={burstStyle}>
-      <div ref={ring} style={ringStyle}>
+      <div ref={carrier} style={carrierStyle}>
         {Array.from({ length: pieces }, (_, i) => (
           <span key={i} style={pieceStyle(i)} />
         ))}
