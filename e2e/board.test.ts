@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { difference, distance, hex, snapshot } from './pixels';
+import { difference, distance, hex, snapshot, unmatched } from './pixels';
 import { boardAlone, segmentAt, segmentColours } from './player';
 import { harnessURL } from './slot';
 
@@ -48,6 +48,19 @@ test.describe('wheel board', () => {
       expect(difference(first, second).share).toBeLessThan(0.002);
     });
   }
+
+  test('a wheel drawn again at its offset matches it point for point; a quarter of a degree off does not', async ({
+    page,
+  }) => {
+    // What the long-play checks rely on to tell a page brought back as it was from one turned.
+    for (const current of [0.37, 0.62]) {
+      const first = await snapshot((await openBoard(page, `current=${current}`)).board);
+      const again = await snapshot((await openBoard(page, `current=${current}`)).board);
+      const turned = await snapshot((await openBoard(page, `current=${current + 1 / 1440}`)).board);
+      expect(unmatched(first, again), `${current}`).toBe(0);
+      expect(unmatched(first, turned), `${current}`).toBeGreaterThan(0);
+    }
+  });
 
   test('is 0.8 of the screen width, square, in portrait and landscape', async ({ page }) => {
     for (const [width, height] of [

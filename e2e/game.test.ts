@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { segments, spinMs } from '../src/game_data';
 import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
-import { difference, snapshot } from './pixels';
+import { snapshot, unmatched } from './pixels';
 import {
   coins,
   controlTimeAndDraws,
@@ -208,7 +208,7 @@ test.describe('game screen', () => {
     await finishSpin(page);
     await playAgain(page);
     const resting = await snapshot(page.locator('[data-board]'));
-    expect(difference(spinning, resting).share).toBeLessThan(0.003);
+    expect(unmatched(spinning, resting)).toBe(0);
   });
 
   test('a page that leaves mid-spin shows no dialog and asks for no ad', async ({ page }) => {

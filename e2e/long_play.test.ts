@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { heapAfterGc } from './heap';
-import { difference, snapshot } from './pixels';
+import { snapshot, unmatched } from './pixels';
 import {
   allAnimationsDone,
   coins,
@@ -297,8 +297,10 @@ test.describe('long play', () => {
       if (wheel) {
         await allAnimationsDone(page);
         const again = await snapshot(top(page).locator('[data-board]'));
-        // The whole difference in the message: how far and how much of the wheel, if it fails.
-        expect(difference(wheel, again), `the wheel of ${below}`).toEqual({ max: 0, share: 0 });
+        // Not pixel for pixel: after a spin Chromium now and then keeps a raster of the turned
+        // wheel with a few emoji a fraction of a pixel off, for as long as the page shows it.
+        // Anything that moved further, such as the wheel turned by a quarter of a degree, counts.
+        expect(unmatched(wheel, again), `points of the wheel of ${below} not as before`).toBe(0);
       }
     }
     expect(await shown(page)).toBe('home');

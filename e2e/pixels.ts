@@ -59,6 +59,33 @@ export function nearest(colour: RGB, choices: readonly RGB[]): number {
   return best;
 }
 
+/**
+ * Points of either picture, of the same size, with no point of about their colour within one
+ * pixel of the same place in the other. Where `difference` counts a glyph the engine placed a
+ * fraction of a pixel off as changed, this counts only what a change of content moves further.
+ */
+export function unmatched(a: Picture, b: Picture): number {
+  const alone = (from: Picture, to: Picture) => {
+    let count = 0;
+    for (let y = 0; y < from.height; y++) {
+      for (let x = 0; x < from.width; x++) {
+        const colour = from.at(x, y);
+        let found = false;
+        for (let dy = -1; dy <= 1 && !found; dy++) {
+          for (let dx = -1; dx <= 1 && !found; dx++) {
+            const [u, v] = [x + dx, y + dy];
+            if (u < 0 || v < 0 || u >= to.width || v >= to.height) continue;
+            found = distance(colour, to.at(u, v)) <= 48;
+          }
+        }
+        if (!found) count++;
+      }
+    }
+    return count;
+  };
+  return alone(a, b) + alone(b, a);
+}
+
 /** Largest channel difference between two pictures of the same size, over points that differ. */
 export function difference(a: Picture, b: Picture): { max: number; share: number } {
   let max = 0;

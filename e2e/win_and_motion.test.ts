@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { spinMs } from '../src/game_data';
 import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
-import { difference, snapshot } from './pixels';
+import { snapshot, unmatched } from './pixels';
 import {
   coins,
   controlTimeAndDraws,
@@ -193,7 +193,7 @@ test.describe('motion blur', () => {
     await playAgain(page);
     await atRest();
     const resting = await snapshot(top(page).locator('[data-board]'));
-    expect(difference(last, resting).share).toBeLessThan(0.003);
+    expect(unmatched(last, resting)).toBe(0);
   });
 
   test('a later game screen shows the finished copy at once; a wheel of another size gets its own', async ({
