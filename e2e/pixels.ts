@@ -59,6 +59,9 @@ export function nearest(colour: RGB, choices: readonly RGB[]): number {
   return best;
 }
 
+/** The largest channel difference at which two points still show the same colour, anti-aliased. */
+const alike = 48;
+
 /**
  * Points of either picture, of the same size, with no point of about their colour within one
  * pixel of the same place in the other. Where `difference` counts a glyph the engine placed a
@@ -75,7 +78,7 @@ export function unmatched(a: Picture, b: Picture): number {
           for (let dx = -1; dx <= 1 && !found; dx++) {
             const [u, v] = [x + dx, y + dy];
             if (u < 0 || v < 0 || u >= to.width || v >= to.height) continue;
-            found = distance(colour, to.at(u, v)) <= 48;
+            found = distance(colour, to.at(u, v)) <= alike;
           }
         }
         if (!found) count++;
@@ -93,7 +96,7 @@ export function difference(a: Picture, b: Picture): { max: number; share: number
   for (let y = 0; y < a.height; y++) {
     for (let x = 0; x < a.width; x++) {
       const d = distance(a.at(x, y), b.at(x, y));
-      if (d > 48) differing++;
+      if (d > alike) differing++;
       max = Math.max(max, d);
     }
   }
