@@ -4,6 +4,7 @@ import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
 import {
   coins,
   controlTimeAndDraws,
+  devtools,
   field,
   finishSpin,
   greeting,
@@ -30,6 +31,44 @@ async function tapsAt(page: Page, name: string, times: number) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
 }
+
+/**
+ * Taps at the centre of what `name` labels, all sent before the page handles the first: a tap
+ * comes in before what the one before it changed is drawn.
+ */
+async function tapsAtOnce(page: Page, name: string, times: number) {
+  await transitionsDone(page);
+  const box = (await top(page).getByRole('button', { name }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await devtools(page);
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < times; i++) {
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      sent.push(
+        cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 }),
+      );
+    }
+  }
+  await Promise.all(sent);
+}
+
+/** Counts the dialogs drawn in the page from its load on; see `dialogsDrawn`. */
+async function countDialogsDrawn(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dialogsDrawn: number };
+    w.__dialogsDrawn = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && node.matches('[data-entry="dialog"]')) w.__dialogsDrawn++;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const dialogsDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __dialogsDrawn: number }).__dialogsDrawn);
 
 test.describe('rapid and odd taps', () => {
   test('Spin hammered up to the last frame of a spin draws once and gives one dialog', async ({
@@ -81,24 +120,34 @@ test.describe('rapid and odd taps', () => {
     await expect(page.locator('[data-entry]')).toHaveCount(1);
   });
 
-  test('Play tapped five times in the busy second: one game per accepted tap, all kept', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await top(page).getByRole('button', { name: 'Start' }).click();
-    await field(page).fill('Ann');
-    // Taps 1, 3 and 5 reach Play; 2 and 4 land beside the busy spinner and close it.
-    await tapsAt(page, 'Play', 5);
-    await page.clock.runFor(1000);
-    for (let game = 0; game < 3; game++) {
-      expect(await greeting(page)).toBe('Hey, Ann');
+  // Taps 1, 3 and 5 reach Play; 2 and 4 land beside the busy spinner and close it. Taps quicker
+  // than the pages are drawn still go each to what the one before it left.
+  const paces: [string, typeof tapsAt][] = [
+    ["at a finger's pace", tapsAt],
+    ['faster than the pages are drawn', tapsAtOnce],
+  ];
+  for (const [pace, taps] of paces) {
+    test(`Play tapped five times ${pace}: one game per accepted tap, all kept`, async ({
+      page,
+    }) => {
+      await countDialogsDrawn(page);
+      await page.goto('/');
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await field(page).fill('Ann');
+      await taps(page, 'Play', 5);
+      // The busy second starts at each accepted tap, once the taps before it have been answered.
+      await expect.poll(() => dialogsDrawn(page)).toBe(3);
+      await page.clock.runFor(1000);
+      for (let game = 0; game < 3; game++) {
+        expect(await greeting(page)).toBe('Hey, Ann');
+        await page.goBack();
+      }
+      await expect(top(page).getByRole('progressbar')).toBeVisible();
       await page.goBack();
-    }
-    await expect(top(page).getByRole('progressbar')).toBeVisible();
-    await page.goBack();
-    await expect(heading(page)).toHaveText('Login');
-    await expect(field(page)).toHaveValue('Ann');
-  });
+      await expect(heading(page)).toHaveText('Login');
+      await expect(field(page)).toHaveValue('Ann');
+    });
+  }
 
   test('back arrows hammered lose nothing from the game screen below', async ({ page }) => {
     await openGame(page);

@@ -187,10 +187,12 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   const [lateTaps] = useState(() => [] as { x: number; y: number }[]);
   const lateTap = useCallback((at: { x: number; y: number }) => void lateTaps.push(at), [lateTaps]);
   useLayoutEffect(() => {
-    // Not while a leaving page still hides the one a tap is meant for.
-    if (lateTaps.length === 0 || entries !== stack.getSnapshot()) return;
-    if (entries.some((e) => e.covering)) return;
-    for (const { x, y } of lateTaps.splice(0)) {
+    // One at a time, each on what the one before it left: a tap that moves the stack holds back
+    // the rest until that too is drawn. None while a leaving page still hides the one a tap is
+    // meant for.
+    while (lateTaps.length > 0 && entries === stack.getSnapshot()) {
+      if (entries.some((e) => e.covering)) return;
+      const { x, y } = lateTaps.shift()!;
       document.elementFromPoint(x, y)?.dispatchEvent(
         new window.MouseEvent('click', {
           bubbles: true,
