@@ -17,6 +17,7 @@ import {
   segmentUnderPointer,
   spin,
   spinButton,
+  spinner,
   top,
   transitionsDone,
 } from './player';
@@ -148,6 +149,34 @@ test.describe('rapid and odd taps', () => {
       await expect(field(page)).toHaveValue('Ann');
     });
   }
+
+  test('a tap pressed before the busy dialog is drawn and released on it closes it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await field(page).fill('Ann');
+    await transitionsDone(page);
+    const box = (await top(page).getByRole('button', { name: 'Play' }).boundingBox())!;
+    const cdp = await devtools(page);
+    const mouse = (type: 'mousePressed' | 'mouseReleased') =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        button: 'left',
+        clickCount: 1,
+      });
+    // Play, and the next press on its heels; the release comes once the dialog is there.
+    await Promise.all([mouse('mousePressed'), mouse('mouseReleased'), mouse('mousePressed')]);
+    await expect(page.locator('[data-entry="dialog"]')).toHaveCount(1);
+    await mouse('mouseReleased');
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(heading(page)).toHaveText('Login');
+    // The game still comes when the second is up, as after any tap beside the spinner.
+    await page.clock.runFor(1000);
+    expect(await greeting(page)).toBe('Hey, Ann');
+  });
 
   test('back arrows hammered lose nothing from the game screen below', async ({ page }) => {
     await openGame(page);

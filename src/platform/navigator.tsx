@@ -185,13 +185,13 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
 
   // Taps that came while the stack was ahead of what is drawn, handed on once it has caught up.
   const [lateTaps] = useState(() => [] as { x: number; y: number }[]);
-  const lateTap = useCallback((at: { x: number; y: number }) => void lateTaps.push(at), [lateTaps]);
-  useLayoutEffect(() => {
+  const drawn = useRef(entries);
+  const handOn = useCallback(() => {
     // One at a time, each on what the one before it left: a tap that moves the stack holds back
     // the rest until that too is drawn. None while a leaving page still hides the one a tap is
     // meant for.
-    while (lateTaps.length > 0 && entries === stack.getSnapshot()) {
-      if (entries.some((e) => e.covering)) return;
+    while (lateTaps.length > 0 && drawn.current === stack.getSnapshot()) {
+      if (drawn.current.some((e) => e.covering)) return;
       const { x, y } = lateTaps.shift()!;
       document.elementFromPoint(x, y)?.dispatchEvent(
         new window.MouseEvent('click', {
@@ -202,13 +202,32 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
         }),
       );
     }
-  }, [entries, stack, lateTaps]);
+  }, [stack, lateTaps]);
+  const lateTap = useCallback(
+    (at: { x: number; y: number }) => {
+      lateTaps.push(at);
+      handOn();
+    },
+    [lateTaps, handOn],
+  );
+  useLayoutEffect(() => {
+    drawn.current = entries;
+    handOn();
+  }, [entries, handOn]);
+  // A press on one entry and its release on another, drawn in between, make a click of the
+  // root's own: it is the tap of a finger that came down before the change, so it goes to what
+  // is under the finger now, as any tap that meets a page still being drawn.
+  const onRootClick = (event: MouseEvent) => {
+    if (event.nativeEvent.isTrusted && event.target === event.currentTarget) {
+      lateTap({ x: event.clientX, y: event.clientY });
+    }
+  };
 
   const first = firstDrawn(entries);
   const cover = coverOf(entries);
   const top = entries.findLast((e) => e.phase !== 'leaving');
   return (
-    <div style={rootStyle}>
+    <div style={rootStyle} onClick={onRootClick}>
       {entries.slice(first).map((entry, i) => (
         <Layer
           key={entry.id}
