@@ -8,6 +8,7 @@ import {
   field,
   finishSpin,
   heading,
+  holdTime,
   openHome,
   playAs,
   queueSpin,
@@ -172,6 +173,7 @@ test.describe('accessibility', () => {
     ).toBe(false);
 
     const resting = await top(page).ariaSnapshot();
+    await holdTime(page);
     await queueSpin(page, 0.25, 0);
     await button(page, 'Spin').click();
     for (const ms of [16, 300, 2000, 2000]) {

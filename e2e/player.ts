@@ -19,6 +19,16 @@ export async function stopTime(page: Page) {
 }
 
 /**
+ * Stops flowing time about where it is, so that from here on only the test moves it: a test's
+ * own steps take real time, which a busy machine stretches.
+ */
+export async function holdTime(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  // A little ahead, as time flows on until the pause: a pause in the past is refused.
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
  * Hands `Math.random` values out of a queue the test fills; once it is empty, the real generator
  * answers again (React draws numbers of its own at start-up). Call before the page loads.
  */
@@ -79,12 +89,15 @@ export async function devtools(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** Plays the page's transitions a hundred times faster, so long runs spend no time on them. */
-export async function quickTransitions(page: Page) {
+/** Plays every animation of the page, on animation time, at `rate` times its own speed. */
+export async function animationRate(page: Page, rate: number) {
   const cdp = await devtools(page);
   await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
 }
+
+/** Plays the page's transitions a hundred times faster, so long runs spend no time on them. */
+export const quickTransitions = (page: Page) => animationRate(page, 100);
 
 // The page stack
 

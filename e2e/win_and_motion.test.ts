@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import { snapshot, unmatched } from './pixels';
 import {
+  animationRate,
   coins,
   controlTimeAndDraws,
   finishSpin,
@@ -62,22 +63,26 @@ test.describe('a win that feels like one', () => {
     await expect(burst(page)).toHaveCount(0);
     await playAgain(page);
 
+    // The burst runs on animation time, which the test's clock does not hold: slowed down, it is
+    // still on when the test looks, however busy the machine.
+    await animationRate(page, 0.1);
     await spin(page, 0.45, 1);
     await expect(resultDialog(page)).toContainText('You Won');
     await expect(burst(page)).toHaveCount(1);
     const moving = await burst(page).evaluate((b) =>
       b.getAnimations({ subtree: true }).map((a) => {
         const frames = (a.effect as KeyframeEffect).getKeyframes();
-        return [...new Set(frames.flatMap((f) => Object.keys(f)))]
+        const properties = [...new Set(frames.flatMap((f) => Object.keys(f)))]
           .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))
           .sort()
           .join();
+        return `${properties} over ${Number(a.effect!.getComputedTiming().duration)} ms`;
       }),
     );
-    // One carrier moves every piece, on the compositor only.
-    expect(moving).toEqual(['opacity,transform']);
-    // The burst runs on animation time, which the test's clock does not hold. Spent, the pieces
-    // stay with the dialog, transparent and still.
+    // One carrier moves every piece, on the compositor only, for a second.
+    expect(moving).toEqual(['opacity,transform over 1000 ms']);
+    // Spent, the pieces stay with the dialog, transparent and still.
+    await animationRate(page, 1);
     await expect
       .poll(() => burst(page).evaluate((b) => b.getAnimations({ subtree: true }).length), {
         timeout: 3000,
@@ -94,6 +99,8 @@ test.describe('a win that feels like one', () => {
     page,
   }) => {
     await openGame(page);
+    // Slowed down, a pulse is still there when the test looks.
+    await animationRate(page, 0.1);
     const icon = top(page).locator('header img');
     const pulses = () =>
       icon.evaluate(
