@@ -43,6 +43,8 @@ async function expectNoViolations(page: Page, where: string) {
 
 test.describe('accessibility', () => {
   test('no axe violations on any screen or dialog', async ({ page }) => {
+    // Two dozen scans of the whole page: on a busy machine they take most of a minute.
+    test.slow();
     await openHome(page);
     await expectNoViolations(page, 'home');
     await page.keyboard.press('Tab');
