@@ -34,23 +34,26 @@ async function tapsAt(page: Page, name: string, times: number) {
 }
 
 /**
- * Taps at the centre of what `name` labels, all sent before the page handles the first: a tap
- * comes in before what the one before it changed is drawn.
+ * Presses and releases of the mouse at the centre of what `name` labels, each sent without
+ * waiting for the page to handle the one before.
  */
-async function tapsAtOnce(page: Page, name: string, times: number) {
+async function mouseOn(page: Page, name: string) {
   await transitionsDone(page);
   const box = (await top(page).getByRole('button', { name }).boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const cdp = await devtools(page);
-  const sent: Promise<unknown>[] = [];
-  for (let i = 0; i < times; i++) {
-    for (const type of ['mousePressed', 'mouseReleased'] as const) {
-      sent.push(
-        cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 }),
-      );
-    }
-  }
-  await Promise.all(sent);
+  return (type: 'mousePressed' | 'mouseReleased') =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+}
+
+/**
+ * Taps at the centre of what `name` labels, all sent before the page handles the first: a tap
+ * comes in before what the one before it changed is drawn.
+ */
+async function tapsAtOnce(page: Page, name: string, times: number) {
+  const mouse = await mouseOn(page, name);
+  const taps = Array.from({ length: times }, () => [mouse('mousePressed'), mouse('mouseReleased')]);
+  await Promise.all(taps.flat());
 }
 
 /** Counts the dialogs drawn in the page from its load on; see `dialogsDrawn`. */
@@ -156,17 +159,7 @@ test.describe('rapid and odd taps', () => {
     await page.goto('/');
     await top(page).getByRole('button', { name: 'Start' }).click();
     await field(page).fill('Ann');
-    await transitionsDone(page);
-    const box = (await top(page).getByRole('button', { name: 'Play' }).boundingBox())!;
-    const cdp = await devtools(page);
-    const mouse = (type: 'mousePressed' | 'mouseReleased') =>
-      cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        button: 'left',
-        clickCount: 1,
-      });
+    const mouse = await mouseOn(page, 'Play');
     // Play, and the next press on its heels; the release comes once the dialog is there.
     await Promise.all([mouse('mousePressed'), mouse('mouseReleased'), mouse('mousePressed')]);
     await expect(page.locator('[data-entry="dialog"]')).toHaveCount(1);
