@@ -188,10 +188,12 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   const drawn = useRef(entries);
   const handOn = useCallback(() => {
     // One at a time, each on what the one before it left: a tap that moves the stack holds back
-    // the rest until that too is drawn. None while a leaving page still hides the one a tap is
-    // meant for.
+    // the rest until that too is drawn. None while a page is still moving in, and so not yet
+    // where the finger meant, or while a leaving page still hides the one a tap is meant for.
     while (lateTaps.length > 0 && drawn.current === stack.getSnapshot()) {
-      if (drawn.current.some((e) => e.covering)) return;
+      if (drawn.current.some((e) => e.covering || (e.kind === 'page' && e.phase === 'entering'))) {
+        return;
+      }
       const { x, y } = lateTaps.shift()!;
       document.elementFromPoint(x, y)?.dispatchEvent(
         new window.MouseEvent('click', {
@@ -203,12 +205,18 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
       );
     }
   }, [stack, lateTaps]);
-  const lateTap = useCallback(
-    (at: { x: number; y: number }) => {
+  /**
+   * Takes a finger's tap on entry `id` (none: on the root) to hand on later, unless it can be
+   * answered where it landed: on the top entry, with no earlier tap still waiting ahead of it.
+   */
+  const holdTap = useCallback(
+    (id: number | undefined, at: { x: number; y: number }): boolean => {
+      if (id !== undefined && stack.top()?.id === id && lateTaps.length === 0) return false;
       lateTaps.push(at);
       handOn();
+      return true;
     },
-    [lateTaps, handOn],
+    [stack, lateTaps, handOn],
   );
   useLayoutEffect(() => {
     drawn.current = entries;
@@ -219,7 +227,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   // is under the finger now, as any tap that meets a page still being drawn.
   const onRootClick = (event: MouseEvent) => {
     if (event.nativeEvent.isTrusted && event.target === event.currentTarget) {
-      lateTap({ x: event.clientX, y: event.clientY });
+      holdTap(undefined, { x: event.clientX, y: event.clientY });
     }
   };
 
@@ -238,7 +246,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
           left={left}
           exits={exits}
           isTop={entry === top}
-          lateTap={lateTap}
+          holdTap={holdTap}
           // A page is opaque, so what it fully covers is taken out of rendering altogether:
           // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
           hidden={first + i < cover}
@@ -334,7 +342,7 @@ interface LayerProps {
   exits: Map<number, () => void>;
   isTop: boolean;
   hidden: boolean;
-  lateTap: (at: { x: number; y: number }) => void;
+  holdTap: (id: number, at: { x: number; y: number }) => boolean;
 }
 
 /**
@@ -350,7 +358,7 @@ const Layer = memo(function Layer({
   exits,
   isTop,
   hidden,
-  lateTap,
+  holdTap,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const motion = useRef<Animation | undefined>(undefined);
@@ -476,10 +484,9 @@ const Layer = memo(function Layer({
   // no longer on top in the meantime goes to whatever is under the finger once that is drawn.
   // (The boot script's hand-over of taps made before the game ran is not a finger's.)
   const onClickCapture = (event: MouseEvent) => {
-    if (event.nativeEvent.isTrusted && stack.top()?.id !== id) {
+    if (event.nativeEvent.isTrusted && holdTap(id, { x: event.clientX, y: event.clientY })) {
       event.preventDefault();
       event.stopPropagation();
-      lateTap({ x: event.clientX, y: event.clientY });
     }
   };
 
