@@ -56,6 +56,13 @@ async function tapsAtOnce(page: Page, name: string, times: number) {
   await Promise.all(taps.flat());
 }
 
+/** The entry screen with "Ann" typed, and nothing tapped yet. */
+async function nameTyped(page: Page) {
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'Start' }).click();
+  await field(page).fill('Ann');
+}
+
 /** Counts the dialogs drawn in the page from its load on; see `dialogsDrawn`. */
 async function countDialogsDrawn(page: Page) {
   await page.addInitScript(() => {
@@ -135,9 +142,7 @@ test.describe('rapid and odd taps', () => {
       page,
     }) => {
       await countDialogsDrawn(page);
-      await page.goto('/');
-      await top(page).getByRole('button', { name: 'Start' }).click();
-      await field(page).fill('Ann');
+      await nameTyped(page);
       await taps(page, 'Play', 5);
       // The busy second starts at each accepted tap, once the taps before it have been answered.
       await expect.poll(() => dialogsDrawn(page)).toBe(3);
@@ -156,9 +161,7 @@ test.describe('rapid and odd taps', () => {
   test('a tap pressed before the busy dialog is drawn and released on it closes it', async ({
     page,
   }) => {
-    await page.goto('/');
-    await top(page).getByRole('button', { name: 'Start' }).click();
-    await field(page).fill('Ann');
+    await nameTyped(page);
     const mouse = await mouseOn(page, 'Play');
     // Play, and the next press on its heels; the release comes once the dialog is there.
     await Promise.all([mouse('mousePressed'), mouse('mouseReleased'), mouse('mousePressed')]);
@@ -174,9 +177,7 @@ test.describe('rapid and odd taps', () => {
   test('a second tap on a back arrow before the page it pushed is drawn pops that page', async ({
     page,
   }) => {
-    await page.goto('/');
-    await top(page).getByRole('button', { name: 'Start' }).click();
-    await field(page).fill('Ann');
+    await nameTyped(page);
     // The new page's own back control comes where the finger is, though the page is still
     // moving in when the second tap is handed on to it.
     await tapsAtOnce(page, 'Back', 2);
@@ -209,9 +210,7 @@ test.describe('rapid and odd taps', () => {
   test('one system back in the busy second closes the spinner; the game still comes', async ({
     page,
   }) => {
-    await page.goto('/');
-    await top(page).getByRole('button', { name: 'Start' }).click();
-    await field(page).fill('Ann');
+    await nameTyped(page);
     await top(page).getByRole('button', { name: 'Play' }).click();
     await page.clock.runFor(300);
     await page.goBack();
