@@ -21,6 +21,7 @@ import {
   budgets,
   forcedSubjects,
   markdownTable,
+  notRun,
   subjects,
   textTable,
   type Maybe,
@@ -64,8 +65,6 @@ async function attempt<T>(what: string, run: () => Promise<T>): Promise<Maybe<T>
   }
 }
 
-const skipped = { error: 'not run' };
-
 async function main() {
   log('building the game and the peer pages');
   await buildGame();
@@ -104,7 +103,7 @@ async function main() {
           log,
         ),
       )
-    : skipped;
+    : notRun;
 
   /** Runs one spin pass on a subject's page, `spins` times, on a phone watched as asked. */
   async function pass<T extends object>(
@@ -113,7 +112,7 @@ async function main() {
     watch: Parameters<typeof openPhone>[1],
     measure: (phone: Phone, spinner: Spinner, spin: number) => Promise<T>,
   ): Promise<Maybe<Summary<T>>> {
-    if (!wanted('spin')) return skipped;
+    if (!wanted('spin')) return notRun;
     log(`spin ${what}: ${subject}, ${setting('BENCH_SPINS')} spins`);
     return attempt(`spin ${what} ${subject}`, async () => {
       const phone = await openPhone(browser, watch);
@@ -138,9 +137,7 @@ async function main() {
   }
 
   begin('load', 'load: first-page sizes');
-  const firstPage = wanted('load')
-    ? await attempt('sizes', () => firstPageSizes(gameDir))
-    : skipped;
+  const firstPage = wanted('load') ? await attempt('sizes', () => firstPageSizes(gameDir)) : notRun;
   begin('load', `load: Lighthouse, ${setting('BENCH_LIGHTHOUSE_RUNS')} runs`);
   const lh = wanted('load')
     ? await attempt('Lighthouse', () =>
@@ -151,7 +148,7 @@ async function main() {
           setting('BENCH_LIGHTHOUSE_RUNS'),
         ),
       )
-    : skipped;
+    : notRun;
 
   const memorySettings = {
     spins: setting('BENCH_MEMORY_SPINS'),
@@ -165,14 +162,14 @@ async function main() {
   );
   const memory = wanted('memory')
     ? await attempt('memory', () => measureMemory(browser, `${game.origin}/`, memorySettings, log))
-    : skipped;
+    : notRun;
 
   begin('longname', `long name: ${setting('BENCH_LONGNAME_RUNS')} openings of each kind`);
   const longName = wanted('longname')
     ? await attempt('long name', () =>
         measureLongNames(browser, `${game.origin}/`, setting('BENCH_LONGNAME_RUNS'), log),
       )
-    : skipped;
+    : notRun;
 
   begin('trace', 'trace: where each tap goes');
   const traces = wanted('trace')
@@ -180,7 +177,7 @@ async function main() {
         const maps = await buildMaps();
         return traceTaps(browser, `${game.origin}/`, mapLocator(maps), join(work, 'traces'));
       })
-    : skipped;
+    : notRun;
 
   const version = browser.version();
   await browser.close();
@@ -243,7 +240,7 @@ async function main() {
     longName,
     traces,
   ];
-  process.exitCode = sections.some((x) => 'error' in x && x !== skipped) ? 1 : 0;
+  process.exitCode = sections.some((x) => 'error' in x && x !== notRun) ? 1 : 0;
 }
 
 await main();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { LongFrame } from './browser';
-import { budgets, describeLongFrame, limits, type Results } from './report';
+import {
+  budgets,
+  describeLongFrame,
+  limits,
+  markdownTable,
+  notRun,
+  textTable,
+  type Results,
+} from './report';
 import type { LongNameSample } from './long_name';
 import { summarise, type ForcedSample, type SpinSample } from './spin';
 import { ourTaps, type TapsResult } from './taps';
@@ -157,6 +165,51 @@ describe('budgets', () => {
       met: false,
     });
     expect(b.find((x) => x.name === 'heap per trip')).toMatchObject({ met: false, value: 'n/a' });
+  });
+});
+
+describe('a run of some sections', () => {
+  /** The full fixture with only the load section run, as `BENCH_ONLY=load` leaves it. */
+  function loadOnly(): Results {
+    const r = results();
+    r.taps = notRun;
+    r.spin.spins = { ours: notRun, 'spin-wheel': notRun, 'react-custom-roulette': notRun };
+    r.spin.forced = { ours: notRun, 'react-custom-roulette': notRun };
+    r.memory = notRun;
+    r.longName = notRun;
+    return r;
+  }
+
+  it('shows only its figures and budgets, without the peers it did not run', () => {
+    const r = loadOnly();
+    const bs = budgets(r);
+    expect(bs.map((b) => b.name)).toEqual([
+      'first-page JS, gzip',
+      'Lighthouse performance, each of 3 runs',
+      'Lighthouse accessibility',
+    ]);
+    for (const table of [textTable(r, bs), markdownTable(r, bs)]) {
+      expect(table).toContain('load: first-page JS raw / gzip');
+      expect(table).not.toMatch(/n\/a|NOT MET|\*\*no\*\*|tap|spin-wheel|heap|10,000/);
+    }
+  });
+
+  it('still fails a section that ran and measured nothing', () => {
+    const r = loadOnly();
+    r.load.lighthouse = { error: 'Lighthouse crashed' };
+    const bs = budgets(r);
+    expect(bs.filter((b) => !b.met).map((b) => b.name)).toEqual([
+      'Lighthouse performance, each of 3 runs',
+      'Lighthouse accessibility',
+    ]);
+    expect(textTable(r, bs)).toMatch(/NOT MET +Lighthouse accessibility +n\/a/);
+  });
+
+  it('keeps the peers beside the figures that have them', () => {
+    const r = loadOnly();
+    r.spin.spins = results().spin.spins;
+    const header = textTable(r, budgets(r)).split('\n')[0];
+    expect(header).toMatch(/ours +spin-wheel +react-custom-roulette$/);
   });
 });
 

@@ -22,6 +22,24 @@ export type ForcedSubject = (typeof forcedSubjects)[number];
 /** A section that could not be measured keeps its reason instead of a figure. */
 export type Maybe<T> = T | { error: string };
 
+/** What a section left out by `BENCH_ONLY` holds: neither a figure nor a fault. */
+export const notRun = { error: 'not run' } as const;
+const isNotRun = (x: Maybe<object>) => 'error' in x && x.error === notRun.error;
+
+export type Section = 'taps' | 'spin' | 'load' | 'memory' | 'longname';
+
+/** A section ran when any of its passes did, whether it measured or failed. */
+export function ran(r: Results, section: Section): boolean {
+  const parts: Maybe<object>[] = {
+    taps: [r.taps],
+    spin: [...Object.values(r.spin.spins), ...Object.values(r.spin.forced)],
+    load: [r.load.firstPage, r.load.lighthouse],
+    memory: [r.memory],
+    longname: [r.longName],
+  }[section];
+  return parts.some((x) => !isNotRun(x));
+}
+
 export interface Results {
   startedAt: string;
   seconds: number;
@@ -39,6 +57,7 @@ export interface Results {
 }
 
 export interface Budget {
+  section: Section;
   name: string;
   limit: string;
   value: string;
@@ -110,8 +129,9 @@ export function budgets(r: Results): Budget[] {
   const lh = ok(r.load.lighthouse);
   const memory = ok(r.memory);
   const out: Budget[] = [];
+  let section: Section = 'taps';
   const add = (name: string, limit: string, value: string | undefined, met: boolean) =>
-    out.push({ name, limit, value: value ?? 'n/a', met: value !== undefined && met });
+    out.push({ section, name, limit, value: value ?? 'n/a', met: value !== undefined && met });
 
   const medians = taps ? tapMedians(taps) : [];
   const worstTap = medians.reduce<{ name: string; ms: number } | undefined>(
@@ -132,6 +152,7 @@ export function budgets(r: Results): Budget[] {
     first !== undefined && first <= limits.tapMs,
   );
 
+  section = 'spin';
   const cap = costRoulette && limits.spinShareOfRoulette * costRoulette.mainMs;
   add(
     'whole spin, main thread',
@@ -170,6 +191,7 @@ export function budgets(r: Results): Budget[] {
     longest === undefined ? undefined : `${longest.toFixed(1)} ms`,
     longest !== undefined && longest <= longestFrameLimitMs,
   );
+  section = 'taps';
   const long = taps?.longFrames;
   add(
     `long animation frames, ${taps?.games ?? 3}-game visit`,
@@ -181,6 +203,7 @@ export function budgets(r: Results): Budget[] {
     !!long && long.every((f) => f.duration <= limits.longFrameMs),
   );
 
+  section = 'load';
   add(
     'first-page JS, gzip',
     `≤ ${limits.firstPageGzipKB} kB`,
@@ -202,6 +225,7 @@ export function budgets(r: Results): Budget[] {
     a11y === 100,
   );
 
+  section = 'memory';
   const trip = memory && perTrip(memory);
   add(
     'heap per trip',
@@ -235,6 +259,7 @@ export function budgets(r: Results): Budget[] {
     backs?.length ? `${max(backs).toFixed(0)} ms (worst)` : undefined,
     !!backs?.length && backs.length === memory!.depth && max(backs) <= limits.backMs,
   );
+  section = 'longname';
   const longName = ok(r.longName);
   // From the game screen's push on: the tap on "Play" before it is a tap like any other, with
   // its own budget above, whatever the name.
@@ -245,12 +270,15 @@ export function budgets(r: Results): Budget[] {
     tasks?.length ? `${max(tasks).toFixed(0)} ms` : undefined,
     !!tasks?.length && max(tasks) <= limits.longNameTaskMs,
   );
-  return out;
+  // A partial run judges only what it measured.
+  return out.filter((b) => ran(r, b.section));
 }
 
 type Row = [string, string, string, string];
 
 const na = 'n/a';
+/** A figure of ours alone. */
+const one = (label: string, value: string): Row => [label, value, '', ''];
 
 function tapRows(r: Results): Row[] {
   const t = ok(r.taps);
@@ -336,13 +364,9 @@ function spinRows(r: Results): Row[] {
   ];
 }
 
-function oursRows(r: Results): Row[] {
+function loadRows(r: Results): Row[] {
   const page = ok(r.load.firstPage);
   const lh = ok(r.load.lighthouse);
-  const memory = ok(r.memory);
-  const one = (label: string, value: string): Row => [label, value, '', ''];
-  const trip = memory && perTrip(memory);
-  const backs = memory?.backs.map((b) => b.ms) ?? [];
   return [
     one(
       'load: first-page JS raw / gzip, kB',
@@ -360,6 +384,14 @@ function oursRows(r: Results): Row[] {
       'Lighthouse LCP / TBT, ms; CLS',
       lh ? `${lh.lcpMs.toFixed(0)} / ${lh.tbtMs.toFixed(0)}; ${lh.cls.toFixed(3)}` : na,
     ),
+  ];
+}
+
+function memoryRows(r: Results): Row[] {
+  const memory = ok(r.memory);
+  const trip = memory && perTrip(memory);
+  const backs = memory?.backs.map((b) => b.ms) ?? [];
+  return [
     one(
       `heap after 1 / ${memory?.spins ?? 200} spins, MB`,
       memory
@@ -449,43 +481,65 @@ function longNameRows(r: Results): Row[] {
   });
 }
 
-function figureRows(r: Results): Row[] {
-  return [...tapRows(r), ...spinRows(r), ...oursRows(r), ...longNameRows(r)];
+const sectionRows: [Section, (r: Results) => Row[]][] = [
+  ['taps', tapRows],
+  ['spin', spinRows],
+  ['load', loadRows],
+  ['memory', memoryRows],
+  ['longname', longNameRows],
+];
+
+/**
+ * The figures of the sections that ran, with the header, leaving out the peers' columns where
+ * no figure of theirs was run.
+ */
+function figureTable(r: Results): string[][] {
+  const rows = sectionRows.flatMap(([section, of]) => (ran(r, section) ? of(r) : []));
+  const keep = header.map((_, i) => i === 0 || rows.some((row) => row[i] !== ''));
+  const head: Row = [ran(r, 'taps') ? header[0] : 'figure (medians)', ...header.slice(1)] as Row;
+  return [head, ...rows].map((row) => row.filter((_, i) => keep[i]));
 }
 
 /** The one table: every figure, then every budget with its verdict. */
 export function textTable(r: Results, bs: readonly Budget[]): string {
-  const rows = [header, ...figureRows(r)];
-  const widths = header.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
+  const width = (rows: readonly string[][]) =>
+    rows[0]!.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
   const line = (row: readonly string[], w: readonly number[]) =>
     row
       .map((c, i) => c.padEnd(w[i]!))
       .join('  ')
       .trimEnd();
-  const rule = widths.map((w) => '-'.repeat(w)).join('  ');
-  const budgetRows = bs.map((b) => [b.met ? 'met' : 'NOT MET', b.name, b.value, b.limit]);
-  const bw = [0, 1, 2, 3].map((i) => Math.max(...budgetRows.map((row) => row[i]!.length)));
-  return [
-    line(header, widths),
-    rule,
-    ...rows.slice(1).map((row) => line(row, widths)),
-    ...longFrameLines(r),
-    '',
-    'budgets (ours)',
-    ...budgetRows.map((row) => line(row, bw)),
-  ].join('\n');
+  const out: string[] = [];
+  const figures = figureTable(r);
+  if (figures.length > 1) {
+    const w = width(figures);
+    out.push(line(figures[0]!, w), w.map((n) => '-'.repeat(n)).join('  '));
+    out.push(...figures.slice(1).map((row) => line(row, w)));
+  }
+  out.push(...longFrameLines(r));
+  if (bs.length) {
+    const budgetRows = bs.map((b) => [b.met ? 'met' : 'NOT MET', b.name, b.value, b.limit]);
+    const w = width(budgetRows);
+    out.push('', 'budgets (ours)', ...budgetRows.map((row) => line(row, w)));
+  }
+  return out.join('\n');
 }
 
 export function markdownTable(r: Results, bs: readonly Budget[]): string {
   const row = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
-  return [
-    row(header),
-    row(header.map(() => '---')),
-    ...figureRows(r).map(row),
-    ...longFrameLines(r),
-    '',
-    row(['budget (ours)', 'limit', 'measured', 'met']),
-    row(['---', '---', '---', '---']),
-    ...bs.map((b) => row([b.name, b.limit, b.value, b.met ? 'yes' : '**no**'])),
-  ].join('\n');
+  const out: string[] = [];
+  const figures = figureTable(r);
+  if (figures.length > 1) {
+    out.push(row(figures[0]!), row(figures[0]!.map(() => '---')), ...figures.slice(1).map(row));
+  }
+  out.push(...longFrameLines(r));
+  if (bs.length) {
+    out.push(
+      '',
+      row(['budget (ours)', 'limit', 'measured', 'met']),
+      row(['---', '---', '---', '---']),
+      ...bs.map((b) => row([b.name, b.limit, b.value, b.met ? 'yes' : '**no**'])),
+    );
+  }
+  return out.join('\n').trim();
 }
