@@ -2,5 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// jsdom has no 2D canvas: it answers null, as here, but logs a line for every ask. The wheel's
+// blurred copy is drawn, and checked, only in the browser tests.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as HTMLCanvasElement['getContext'];
+}
+
 // Each test starts from an empty page.
 afterEach(cleanup);
