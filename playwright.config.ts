@@ -45,10 +45,8 @@ export default defineConfig({
     : undefined,
   // Long enough for a whole visit on a loaded machine; the long-play tests ask for more.
   timeout: 60_000,
-  // `npm test` runs the two projects one after the other, each with a report of its own.
-  reporter: process.env.CI
-    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]]
-    : 'list',
+  // `npm test` asks for each project's JSON report itself; any other run writes none over them.
+  reporter: 'list',
   outputDir: `test-results/e2e${e2eSlot || ''}`,
   use: {
     ...devices['Pixel 7'],
