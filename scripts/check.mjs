@@ -47,9 +47,10 @@ const steps = {
 };
 
 function run([command, ...args], env = {}) {
-  return (
-    spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
-  );
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Interrupted (Ctrl-C reaches the step too): the whole run stops, not only that step.
+  if (r.signal === 'SIGINT' || r.signal === 'SIGTERM' || r.status === 130) process.exit(130);
+  return r.status ?? 1;
 }
 
 const args = process.argv.slice(2);
