@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import { spinMs } from '../src/game_data';
 import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
-import { snapshot, unmatched } from './pixels';
+import { distance, snapshot, unmatched } from './pixels';
 import {
   animationRate,
   coins,
@@ -50,11 +50,46 @@ async function blurDrawn(page: Page) {
     .toBe('');
 }
 
+/**
+ * Holds the burst's worker's clock, which the test's clock does not reach; returns what sets it
+ * to `ms` after the next burst's start.
+ */
+async function holdBurstTime(page: Page) {
+  const isPainter = (w: Worker) => w.url().includes('burst');
+  const painter =
+    page.workers().find(isPainter) ?? (await page.waitForEvent('worker', { predicate: isPainter }));
+  await painter.evaluate(() => {
+    const base = performance.now();
+    const held = self as unknown as { __held: number };
+    held.__held = 0;
+    performance.now = () => base + held.__held;
+  });
+  return (ms: number) =>
+    painter.evaluate((ms) => {
+      (self as unknown as { __held: number }).__held = ms;
+    }, ms);
+}
+
+/** How many points of the screen the burst changes: the page with its canvas, and without. */
+async function burstPixels(page: Page) {
+  const shown = await snapshot(page);
+  await burst(page).evaluate((c) => (c.style.visibility = 'hidden'));
+  const hidden = await snapshot(page);
+  await burst(page).evaluate((c) => (c.style.visibility = ''));
+  let count = 0;
+  for (let y = 0; y < shown.height; y += 2) {
+    for (let x = 0; x < shown.width; x += 2) {
+      if (distance(shown.at(x, y), hidden.at(x, y)) > 8) count++;
+    }
+  }
+  return count;
+}
+
 const opacity = (page: Page) =>
   blurCopy(page).evaluate((canvas) => Number(getComputedStyle(canvas).opacity));
 
 test.describe('a win that feels like one', () => {
-  test('a burst plays as the win dialog opens and is gone within about a second; a loss has none', async ({
+  test('a burst plays as the win dialog opens, drawn off the page, and is gone after a second; a loss has none', async ({
     page,
   }) => {
     await openGame(page);
@@ -63,35 +98,21 @@ test.describe('a win that feels like one', () => {
     await expect(burst(page)).toHaveCount(0);
     await playAgain(page);
 
-    // The burst runs on animation time, which the test's clock does not hold: slowed down, it is
-    // still on when the test looks, however busy the machine.
-    await animationRate(page, 0.1);
+    const at = await holdBurstTime(page);
     await spin(page, 0.45, 1);
     await expect(resultDialog(page)).toContainText('You Won');
     await expect(burst(page)).toHaveCount(1);
-    const moving = await burst(page).evaluate((b) =>
-      b.getAnimations({ subtree: true }).map((a) => {
-        const frames = (a.effect as KeyframeEffect).getKeyframes();
-        const properties = [...new Set(frames.flatMap((f) => Object.keys(f)))]
-          .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))
-          .sort()
-          .join();
-        return `${properties} over ${Number(a.effect!.getComputedTiming().duration)} ms`;
-      }),
-    );
-    // One carrier moves every piece, on the compositor only, for a second.
-    expect(moving).toEqual(['opacity,transform over 1000 ms']);
-    // Spent, the pieces stay with the dialog, transparent and still.
-    await animationRate(page, 1);
-    await expect
-      .poll(() => burst(page).evaluate((b) => b.getAnimations({ subtree: true }).length), {
-        timeout: 3000,
-      })
-      .toBe(0);
-    const shown = await burst(page).evaluate(
-      (b) => [...b.children].filter((piece) => getComputedStyle(piece).opacity !== '0').length,
-    );
-    expect(shown).toBe(0);
+    // Nothing of it is animated on the page: its pieces are drawn by the worker.
+    expect(await burst(page).evaluate((b) => b.getAnimations({ subtree: true }).length)).toBe(0);
+    for (const ms of [200, 900]) {
+      await at(ms);
+      await expect.poll(() => burstPixels(page), `${ms} ms`).toBeGreaterThan(200);
+    }
+    await expect(burst(page)).not.toHaveAttribute('data-spent');
+    await at(1000);
+    // Spent, the canvas stays with the dialog and paints nothing.
+    await expect(burst(page)).toHaveAttribute('data-spent', '');
+    expect(await burstPixels(page)).toBe(0);
     await expect(resultDialog(page)).toBeVisible();
   });
 
@@ -219,7 +240,8 @@ test.describe('motion blur', () => {
     // Narrower, the board is drawn anew at its own size: the wider copy, cropped, would stand
     // off the canvas's centre.
     await page.setViewportSize({ width: 360, height: 780 });
-    const side = Math.round(0.8 * 360);
+    // At the screen's own pixel density, so the copy is as sharp as the wheel it covers.
+    const side = Math.round(0.8 * 360 * 2.625);
     // The copy at the old size is still marked done until the board has taken the new one.
     await expect(blurCopy(page)).toHaveAttribute('width', String(side));
     await blurDrawn(page);

@@ -30,7 +30,7 @@ import { wheelTurn } from '../wheel/geometry';
 import { blurTrack } from '../wheel/motion_blur';
 import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
-import { WinBurst } from './win_burst';
+import { prepareWinBurst, WinBurst } from './win_burst';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
 /** The wheel's segments as the game screen owns them: its own objects, in wheel order. */
@@ -307,6 +307,7 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
   const blur = useRef<HTMLCanvasElement>(null);
   const [blurred] = useState(() => !prefersReducedMotion());
   const controller = state._controller;
+  useEffect(prepareWinBurst, []);
 
   // Before the first paint, so a page drawn again mid-spin shows the wheel where the spin is.
   useLayoutEffect(() => {

@@ -61,10 +61,14 @@ export function blurTrack(
   return { keyframes, duration };
 }
 
-/** Copies of the board laid over one another across one segment's angle: the blur's samples. */
-const samples = 24;
-/** Samples drawn per idle moment, so building the copy is never a long task. */
-const perSlice = 6;
+/**
+ * Device pixels per CSS pixel of the copy, and the longest side it may take: a wider wheel on a
+ * dense screen would hold tens of megabytes for a picture that is only ever seen in motion.
+ */
+const maxRatio = 3;
+const maxSide = 1280;
+/** The most halvings of the blur's step: 2^10 samples are finer than any rim's pixels. */
+const maxSteps = 10;
 
 type Idle = (callback: () => void) => number;
 
@@ -101,8 +105,10 @@ export function drawMotionBlur(
   let stopped = false;
   const context = canvas.getContext('2d');
   if (!context || size <= 0 || items.length === 0) return () => {};
-  // Blurred, it needs no more pixels than the page has CSS pixels.
-  const side = Math.round(size);
+  const side = Math.min(
+    maxSide,
+    Math.round(size * Math.min(maxRatio, window.devicePixelRatio || 1)),
+  );
   canvas.width = side;
   canvas.height = side;
   const board = boardOf(items, side);
@@ -115,35 +121,43 @@ export function drawMotionBlur(
     return () => {};
   }
 
-  const blurred = document.createElement('canvas');
-  const sharp = document.createElement('canvas');
-  for (const c of [blurred, sharp]) {
+  let from = document.createElement('canvas');
+  let to = document.createElement('canvas');
+  for (const c of [from, to]) {
     c.width = side;
     c.height = side;
   }
-  const target = blurred.getContext('2d');
-  if (!target) return () => {};
-
   const spread = (2 * Math.PI) / items.length;
-  let drawn = 0;
+  // Enough halvings that neighbouring samples lie under a pixel apart at the rim, so a label's
+  // streak is smooth rather than a row of faint copies.
+  const steps = Math.min(maxSteps, Math.ceil(Math.log2(Math.max(2, (spread * side) / 2))));
+  let step = 0;
   const slice = () => {
     if (stopped) return;
-    if (drawn === 0) drawBoard(sharp, items, side);
-    target.save();
+    if (step === 0) drawBoard(from, items, size);
+    // Each step averages the picture with itself turned by half the last step's angle, doubling
+    // its samples: 2^n evenly spaced copies across one segment for 2n draws, not 2^n draws.
+    step++;
+    const turn = spread / 2 ** step;
+    // The last step also centres the run of samples on the sharp wheel.
+    const shift = step === steps ? -(spread - turn) / 2 : 0;
+    const target = to.getContext('2d')!;
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.clearRect(0, 0, side, side);
     target.globalCompositeOperation = 'lighter';
-    target.globalAlpha = 1 / samples;
-    for (const end = Math.min(samples, drawn + perSlice); drawn < end; drawn++) {
+    target.globalAlpha = 0.5;
+    for (const angle of [shift, shift + turn]) {
       target.setTransform(1, 0, 0, 1, side / 2, side / 2);
-      target.rotate(-spread / 2 + (spread * drawn) / (samples - 1));
-      target.drawImage(sharp, -side / 2, -side / 2);
+      target.rotate(angle);
+      target.drawImage(from, -side / 2, -side / 2);
     }
-    target.restore();
-    if (drawn < samples) {
+    [from, to] = [to, from];
+    if (step < steps) {
       idle = whenIdle(slice);
       return;
     }
-    finished = { board, canvas: blurred };
-    show(blurred);
+    finished = { board, canvas: from };
+    show(from);
   };
   // The label font first, or the copy would be drawn in a fallback.
   const fonts = document.fonts?.load(`700 24px ${fontFamily}`) ?? Promise.resolve();
@@ -162,6 +176,8 @@ export function drawMotionBlur(
 function drawBoard(canvas: HTMLCanvasElement, items: readonly Luck[], size: number) {
   const context = canvas.getContext('2d')!;
   const n = items.length;
+  // Laid out in the view's own CSS pixels, then scaled to the canvas.
+  const ratio = canvas.width / size;
   const slice = new Path2D(sectorPath((2 * Math.PI) / n, size, size));
   const box = labelBox(size);
   const centre = size / 2;
@@ -170,7 +186,7 @@ function drawBoard(canvas: HTMLCanvasElement, items: readonly Luck[], size: numb
   context.textBaseline = 'middle';
   for (const pass of ['sectors', 'labels'] as const) {
     items.forEach((segment, i) => {
-      context.setTransform(1, 0, 0, 1, centre, centre);
+      context.setTransform(ratio, 0, 0, ratio, ratio * centre, ratio * centre);
       context.rotate(rotote(i, n));
       context.translate(-centre, -centre);
       if (pass === 'sectors') {
