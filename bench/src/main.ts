@@ -11,6 +11,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
+import { abTable, buildGameAt, measureAb } from './ab';
 import { launchBrowser, openPhone, phoneSettings, type Phone } from './browser';
 import { buildGame, buildMaps, buildPeers, gameDir, peersDir, repo, work } from './build';
 import { gameSpinner, openGame } from './game';
@@ -47,7 +48,9 @@ const defaults = {
 const setting = (name: keyof typeof defaults) => Number(process.env[name] ?? defaults[name]);
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (section: string) => (!only && section !== 'trace') || !!only?.includes(section);
-const partial = !!only || Object.keys(defaults).some((k) => k in process.env);
+/** A commit to measure our spin against, spin for spin in the same run (`BENCH_AB=main`). */
+const abRef = process.env.BENCH_AB;
+const partial = !!only || !!abRef || Object.keys(defaults).some((k) => k in process.env);
 
 const started = Date.now();
 const log = (line: string) =>
@@ -134,6 +137,27 @@ async function main() {
   for (const s of subjects) spin.spins[s] = await pass('cost and frames', s, {}, measureSpin);
   for (const s of forcedSubjects) {
     spin.forced[s] = await pass('forced frames', s, {}, measureForcedFrames);
+  }
+
+  if (abRef && wanted('spin')) {
+    const rounds = Number(process.env.BENCH_AB_ROUNDS ?? 10);
+    log(`spin A/B: this tree against ${abRef}, ${rounds} spins each, in turn`);
+    const other = await serve(await buildGameAt(abRef));
+    try {
+      const ab = await measureAb(
+        browser,
+        { a: pages.ours.url, b: `${other.origin}/` },
+        abRef,
+        rounds,
+        log,
+      );
+      await mkdir(work, { recursive: true });
+      await writeFile(join(work, 'ab.json'), JSON.stringify(ab, null, 2) + '\n');
+      await writeFile(join(work, 'ab.md'), abTable(ab) + '\n');
+      console.log(`\n${abTable(ab)}\n`);
+    } finally {
+      await other.close();
+    }
   }
 
   begin('load', 'load: first-page sizes');

@@ -55,7 +55,7 @@ function generator(seed: number) {
 }
 
 /** `count` pieces, every `coinEvery`th a coin, the confetti taking `colours` in turn. */
-export function throwPieces(colours: readonly string[], count = 36, coinEvery = 4): Piece[] {
+export function throwPieces(colours: readonly string[], count = 48, coinEvery = 5): Piece[] {
   const random = generator(2019);
   const between = (a: number, b: number) => a + (b - a) * random();
   return Array.from({ length: count }, (_, i) => {
@@ -64,7 +64,7 @@ export function throwPieces(colours: readonly string[], count = 36, coinEvery = 
     const slot = (i + between(0.1, 0.9)) / count;
     const angle = -Math.PI / 2 + (slot - 0.5) * Math.PI * 1.5;
     const speed = between(1200, 2200) * (coin ? 0.85 : 1);
-    const [w, h] = coin ? [22, 22] : [between(7, 10), between(12, 17)];
+    const [w, h] = coin ? [22, 22] : [between(8, 12), between(13, 19)];
     return {
       coin,
       colour: coin ? '#f5c518' : colours[(i - Math.ceil(i / coinEvery)) % colours.length]!,

@@ -92,7 +92,8 @@ function draw(burst: Burst, ms: number) {
     if (piece.coin) {
       // A coin spins about its upright axis: its face narrows to an edge and widens again.
       const across = Math.max(0.08, Math.abs(pose.squash));
-      c.rotate(pose.turn * 0.15);
+      // Tilted a little, never so far that its V lies on its side.
+      c.rotate(Math.sin(pose.turn) * 0.35);
       c.scale(across, 1);
       c.drawImage(face(piece.w, ratio), -piece.w / 2, -piece.h / 2, piece.w, piece.h);
     } else {

@@ -182,6 +182,8 @@ function drawBoard(canvas: HTMLCanvasElement, items: readonly Luck[], size: numb
   const box = labelBox(size);
   const centre = size / 2;
   context.font = `700 24px ${fontFamily}`;
+  context.lineWidth = 1;
+  context.lineJoin = 'round';
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   for (const pass of ['sectors', 'labels'] as const) {
@@ -190,8 +192,10 @@ function drawBoard(canvas: HTMLCanvasElement, items: readonly Luck[], size: numb
       context.rotate(rotote(i, n));
       context.translate(-centre, -centre);
       if (pass === 'sectors') {
-        context.fillStyle = argb(segment.wColor);
+        // With the view's hairline, so the sharp rim does not show past the blurred one.
+        context.fillStyle = context.strokeStyle = argb(segment.wColor);
         context.fill(slice);
+        context.stroke(slice);
       } else {
         context.fillStyle = '#ffffff';
         context.fillText(segment.wText, centre, box.top + box.height / 2);

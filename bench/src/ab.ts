@@ -1,0 +1,97 @@
+/**
+ * Our spin against the same game built from another commit, in one run: a phone for each, spins
+ * taken in turn on one and the other, so load on the machine falls on both alike. The figures
+ * kept apart for wins and losses, since a win adds the burst and a loss does not.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdir, rm, symlink } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { build } from 'vite';
+import { openPhone, type Phone } from './browser';
+import { repo, work } from './build';
+import { gameSpinner, openGame, winningStop } from './game';
+import { measureSpin, type SpinSample } from './spin';
+import { median } from './stats';
+import { stops } from './stops';
+
+/** The game at `ref`, built as `npm run build` builds it, with this tree's packages. */
+export async function buildGameAt(ref: string): Promise<string> {
+  const source = resolve(work, 'ab-source');
+  const out = resolve(work, 'ab-game');
+  await rm(source, { recursive: true, force: true });
+  await mkdir(source, { recursive: true });
+  execFileSync('sh', ['-c', `git -C "${repo}" archive "${ref}" | tar -x -C "${source}"`]);
+  await symlink(resolve(repo, 'node_modules'), resolve(source, 'node_modules'));
+  await build({
+    root: source,
+    configFile: resolve(source, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  return out;
+}
+
+export interface AbSide {
+  wins: SpinSample[];
+  losses: SpinSample[];
+}
+export interface AbResult {
+  ref: string;
+  a: AbSide;
+  b: AbSide;
+}
+
+/** `rounds` spins on each side, A then B, with the stops going round the same on both. */
+export async function measureAb(
+  browser: Browser,
+  urls: { a: string; b: string },
+  ref: string,
+  rounds: number,
+  log: (line: string) => void,
+): Promise<AbResult> {
+  const open = async (url: string) => {
+    const phone = await openPhone(browser, {});
+    await phone.page.goto(url);
+    await openGame(phone.page);
+    return { phone, spinner: gameSpinner(), side: { wins: [], losses: [] } as AbSide };
+  };
+  const sides = [await open(urls.a), await open(urls.b)];
+  try {
+    for (let i = 0; i < rounds; i++) {
+      for (const [name, s] of [
+        ['A', sides[0]!],
+        ['B', sides[1]!],
+      ] as const) {
+        const sample = await measureSpin(s.phone as Phone, s.spinner, i);
+        const won = stops[i % stops.length] === winningStop;
+        (won ? s.side.wins : s.side.losses).push(sample);
+        log(`  ${name} spin ${i + 1} (${won ? 'win' : 'loss'}): ${sample.mainMs.toFixed(0)} ms`);
+      }
+    }
+  } finally {
+    for (const s of sides) await s.phone.close();
+  }
+  return { ref, a: sides[0]!.side, b: sides[1]!.side };
+}
+
+/** A few lines: each side's medians, wins and losses apart, and what a win adds. */
+export function abTable({ ref, a, b }: AbResult): string {
+  const mid = (samples: SpinSample[], key: keyof SpinSample) => median(samples.map((s) => s[key]));
+  const line = (name: string, side: AbSide) => {
+    const [win, loss] = [mid(side.wins, 'mainMs'), mid(side.losses, 'mainMs')];
+    const all = side.wins.map((s) => s.mainMs.toFixed(0)).join(', ');
+    const lost = side.losses.map((s) => s.mainMs.toFixed(0)).join(', ');
+    const missed = mid([...side.wins, ...side.losses], 'dropped');
+    return (
+      `| ${name} | ${win.toFixed(0)} (${all}) | ${loss.toFixed(0)} (${lost}) | ` +
+      `${(win - loss).toFixed(0)} | ${missed} |`
+    );
+  };
+  return [
+    '| build | win: main thread, median (each), ms | loss: main thread, median (each), ms | win − loss, ms | vsyncs missed, median |',
+    '| --- | --- | --- | --- | --- |',
+    line('A: this tree', a),
+    line(`B: ${ref}`, b),
+  ].join('\n');
+}
