@@ -12,6 +12,7 @@ import { openPhone, type Phone } from './browser';
 import { repo, work } from './build';
 import { gameSpinner, openGame, winningStop } from './game';
 import { measureSpin, type SpinSample } from './spin';
+import { spinMs } from '../../src/game_data';
 import { median } from './stats';
 import { stops } from './stops';
 
@@ -32,9 +33,10 @@ export async function buildGameAt(ref: string): Promise<string> {
   return out;
 }
 
+type Sample = SpinSample & { afterSplitMs?: number };
 export interface AbSide {
-  wins: SpinSample[];
-  losses: SpinSample[];
+  wins: Sample[];
+  losses: Sample[];
 }
 export interface AbResult {
   ref: string;
@@ -63,10 +65,14 @@ export async function measureAb(
         ['A', sides[0]!],
         ['B', sides[1]!],
       ] as const) {
-        const sample = await measureSpin(s.phone as Phone, s.spinner, i);
+        // The last moments of the turn on: the result, its dialog and, on a win, the burst.
+        const sample = await measureSpin(s.phone as Phone, s.spinner, i, spinMs - 300);
         const won = stops[i % stops.length] === winningStop;
         (won ? s.side.wins : s.side.losses).push(sample);
-        log(`  ${name} spin ${i + 1} (${won ? 'win' : 'loss'}): ${sample.mainMs.toFixed(0)} ms`);
+        log(
+          `  ${name} spin ${i + 1} (${won ? 'win' : 'loss'}): ${sample.mainMs.toFixed(0)} ms, ` +
+            `${sample.afterSplitMs?.toFixed(0)} ms of it from the turn's end`,
+        );
       }
     }
   } finally {
@@ -77,21 +83,28 @@ export async function measureAb(
 
 /** A few lines: each side's medians, wins and losses apart, and what a win adds. */
 export function abTable({ ref, a, b }: AbResult): string {
-  const mid = (samples: SpinSample[], key: keyof SpinSample) => median(samples.map((s) => s[key]));
-  const line = (name: string, side: AbSide) => {
-    const [win, loss] = [mid(side.wins, 'mainMs'), mid(side.losses, 'mainMs')];
-    const all = side.wins.map((s) => s.mainMs.toFixed(0)).join(', ');
-    const lost = side.losses.map((s) => s.mainMs.toFixed(0)).join(', ');
-    const missed = mid([...side.wins, ...side.losses], 'dropped');
+  const figures = (samples: Sample[], key: 'mainMs' | 'afterSplitMs') => {
+    const values = samples.map((s) => s[key] ?? NaN);
+    return { mid: median(values), each: values.map((v) => v.toFixed(0)).join(', ') };
+  };
+  const line = (name: string, side: AbSide, key: 'mainMs' | 'afterSplitMs') => {
+    const [win, loss] = [figures(side.wins, key), figures(side.losses, key)];
     return (
-      `| ${name} | ${win.toFixed(0)} (${all}) | ${loss.toFixed(0)} (${lost}) | ` +
-      `${(win - loss).toFixed(0)} | ${missed} |`
+      `| ${name} | ${win.mid.toFixed(0)} (${win.each}) | ${loss.mid.toFixed(0)} (${loss.each}) | ` +
+      `${(win.mid - loss.mid).toFixed(0)} |`
     );
   };
+  const head = (what: string) => [
+    `| ${what} | win, median (each), ms | loss, median (each), ms | win − loss, ms |`,
+    '| --- | --- | --- | --- |',
+  ];
   return [
-    '| build | win: main thread, median (each), ms | loss: main thread, median (each), ms | win − loss, ms | vsyncs missed, median |',
-    '| --- | --- | --- | --- | --- |',
-    line('A: this tree', a),
-    line(`B: ${ref}`, b),
+    ...head('main thread, tap to 6 s'),
+    line('A: this tree', a, 'mainMs'),
+    line(`B: ${ref}`, b, 'mainMs'),
+    '',
+    ...head('main thread, 4.7 s to 6 s'),
+    line('A: this tree', a, 'afterSplitMs'),
+    line(`B: ${ref}`, b, 'afterSplitMs'),
   ].join('\n');
 }

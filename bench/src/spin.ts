@@ -56,7 +56,9 @@ export async function measureSpin(
   { page, cdp }: Phone,
   spinner: Spinner,
   spin: number,
-): Promise<SpinSample> {
+  /** A moment after the tap, ms, at which the main thread's time so far is read as well. */
+  splitAt?: number,
+): Promise<SpinSample & { afterSplitMs?: number }> {
   const at = await spinButton(page);
   await spinner.prepare?.(page, spin);
   // Let the previous step's transitions and collections settle out of the window.
@@ -66,6 +68,11 @@ export async function measureSpin(
   const before = await metrics(cdp);
   const tapped = Date.now();
   await page.touchscreen.tap(at.x, at.y);
+  let split: Awaited<ReturnType<typeof metrics>> | undefined;
+  if (splitAt !== undefined) {
+    await sleep(tapped + splitAt - Date.now());
+    split = await metrics(cdp);
+  }
   await sleep(tapped + spinWindowMs - Date.now());
   const end = await metrics(cdp);
   await sleep(tailMs);
@@ -88,6 +95,7 @@ export async function measureSpin(
     max: max(frames.intervals),
     longFrames: long.length,
     longFramesMs: long.reduce((sum, f) => sum + f.duration, 0),
+    ...(split ? { afterSplitMs: (end.TaskDuration! - split.TaskDuration!) * 1000 } : {}),
   };
 }
 

@@ -12,14 +12,14 @@ export interface ThrowMessage {
   ratio: number;
   colours: string[];
 }
-export interface SpentMessage {
+export interface FromWorker {
   type: 'spent';
   id: number;
 }
 
 interface Worker {
   onmessage: ((event: MessageEvent<ThrowMessage>) => void) | null;
-  postMessage(message: SpentMessage): void;
+  postMessage(message: FromWorker): void;
   requestAnimationFrame?(callback: () => void): number;
 }
 const scope = self as unknown as Worker;

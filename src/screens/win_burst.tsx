@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { segments } from '../game_data';
 import { prefersReducedMotion } from '../platform/motion';
 import { argb } from '../shared/colour';
-import type { SpentMessage, ThrowMessage } from './burst_worker';
+import { burstMs } from './burst_pieces';
+import type { FromWorker, ThrowMessage } from './burst_worker';
 
 const burstStyle: CSSProperties = {
   position: 'absolute',
@@ -19,12 +20,24 @@ const maxRatio = 3;
 let painter: Worker | undefined;
 const spentCanvases = new Map<number, HTMLCanvasElement>();
 let lastId = 0;
+/**
+ * WebKit shows a worker's new canvas frame only when the page itself renders one, so the page
+ * asks for frames while a burst flies: empty ones, which restyle and lay out nothing.
+ */
+function paceFromPage(id: number) {
+  // Bounded, should the worker never say it is done.
+  const until = performance.now() + burstMs + 500;
+  const frame = (now: number) => {
+    if (spentCanvases.has(id) && now < until) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
 
 function worker(): Worker | undefined {
   if (painter) return painter;
   if (typeof Worker !== 'function') return undefined;
   painter = new Worker(new URL('./burst_worker.ts', import.meta.url), { type: 'module' });
-  painter.onmessage = ({ data }: MessageEvent<SpentMessage>) => {
+  painter.onmessage = ({ data }: MessageEvent<FromWorker>) => {
     const canvas = spentCanvases.get(data.id);
     spentCanvases.delete(data.id);
     if (canvas) canvas.dataset.spent = '';
@@ -70,6 +83,7 @@ export function WinBurst() {
     const message: ThrowMessage = { type: 'throw', id, canvas: offscreen, ratio, colours };
     // Not stopped when the dialog goes: the worker lets it go within the second anyway.
     painter.postMessage(message, [offscreen]);
+    paceFromPage(id);
   }, []);
   if (still) return null;
   return <canvas ref={ref} data-burst="" aria-hidden="true" style={burstStyle} />;
