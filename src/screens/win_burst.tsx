@@ -21,9 +21,17 @@ let painter: Worker | undefined;
 const spentCanvases = new Map<number, HTMLCanvasElement>();
 let lastId = 0;
 /**
- * WebKit shows a worker's new canvas frame only when the page itself renders one, so the page
- * asks for frames while a burst flies: empty ones, which restyle and lay out nothing.
+ * WebKit shows a worker's new canvas frame only when the page itself renders one, so there the
+ * page asks for frames while a burst flies: empty ones, which draw nothing of it. Not elsewhere:
+ * Chromium shows the worker's frames on its own, and a main-thread frame there restyles what
+ * else is animating on the page (a few hundred ms over a burst, measured). Told by its user
+ * agent, as nothing a page can ask reveals how a placeholder canvas is updated.
  */
+const pagePaces =
+  typeof navigator !== 'undefined' &&
+  /AppleWebKit\//.test(navigator.userAgent) &&
+  !/Chrome\//.test(navigator.userAgent);
+
 function paceFromPage(id: number) {
   // Bounded, should the worker never say it is done.
   const until = performance.now() + burstMs + 500;
@@ -83,7 +91,7 @@ export function WinBurst() {
     const message: ThrowMessage = { type: 'throw', id, canvas: offscreen, ratio, colours };
     // Not stopped when the dialog goes: the worker lets it go within the second anyway.
     painter.postMessage(message, [offscreen]);
-    paceFromPage(id);
+    if (pagePaces) paceFromPage(id);
   }, []);
   if (still) return null;
   return <canvas ref={ref} data-burst="" aria-hidden="true" style={burstStyle} />;
