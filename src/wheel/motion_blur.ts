@@ -131,33 +131,36 @@ export function drawMotionBlur(
   // Enough halvings that neighbouring samples lie under a pixel apart at the rim, so a label's
   // streak is smooth rather than a row of faint copies.
   const steps = Math.min(maxSteps, Math.ceil(Math.log2(Math.max(2, (spread * side) / 2))));
+  // Step 0 draws the sharp board, steps 1 to `steps` blur it, and the one after shows it: one
+  // full-canvas job per idle moment, as each takes tens of ms on a slow phone at this density.
   let step = 0;
   const slice = () => {
     if (stopped) return;
     if (step === 0) drawBoard(from, items, size);
-    // Each step averages the picture with itself turned by half the last step's angle, doubling
-    // its samples: 2^n evenly spaced copies across one segment for 2n draws, not 2^n draws.
-    step++;
-    const turn = spread / 2 ** step;
-    // The last step also centres the run of samples on the sharp wheel.
-    const shift = step === steps ? -(spread - turn) / 2 : 0;
-    const target = to.getContext('2d')!;
-    target.setTransform(1, 0, 0, 1, 0, 0);
-    target.clearRect(0, 0, side, side);
-    target.globalCompositeOperation = 'lighter';
-    target.globalAlpha = 0.5;
-    for (const angle of [shift, shift + turn]) {
-      target.setTransform(1, 0, 0, 1, side / 2, side / 2);
-      target.rotate(angle);
-      target.drawImage(from, -side / 2, -side / 2);
-    }
-    [from, to] = [to, from];
-    if (step < steps) {
-      idle = whenIdle(slice);
+    else if (step <= steps) {
+      // Each step averages the picture with itself turned by half the last step's angle,
+      // doubling its samples: 2^n evenly spaced copies across one segment for 2n draws.
+      const turn = spread / 2 ** step;
+      // The last step also centres the run of samples on the sharp wheel.
+      const shift = step === steps ? -(spread - turn) / 2 : 0;
+      const target = to.getContext('2d')!;
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      target.clearRect(0, 0, side, side);
+      target.globalCompositeOperation = 'lighter';
+      target.globalAlpha = 0.5;
+      for (const angle of [shift, shift + turn]) {
+        target.setTransform(1, 0, 0, 1, side / 2, side / 2);
+        target.rotate(angle);
+        target.drawImage(from, -side / 2, -side / 2);
+      }
+      [from, to] = [to, from];
+    } else {
+      finished = { board, canvas: from };
+      show(from);
       return;
     }
-    finished = { board, canvas: from };
-    show(from);
+    step++;
+    idle = whenIdle(slice);
   };
   // The label font first, or the copy would be drawn in a fallback.
   const fonts = document.fonts?.load(`700 24px ${fontFamily}`) ?? Promise.resolve();
