@@ -117,6 +117,9 @@ function frame() {
     draw(burst, Math.min(ms, burstMs));
     if (ms >= burstMs) {
       bursts.delete(id);
+      // A screen-sized bitmap each: let it go now, not whenever this worker collects; a frame
+      // later, once the cleared picture is the one on screen.
+      nextFrame(() => (burst.canvas.width = burst.canvas.height = 0));
       scope.postMessage({ type: 'spent', id });
     }
   }

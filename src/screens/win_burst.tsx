@@ -35,8 +35,11 @@ const pagePaces =
 function paceFromPage(id: number) {
   // Bounded, should the worker never say it is done.
   const until = performance.now() + burstMs + 500;
+  // A few frames past the end too, so the cleared picture is the one left on screen.
+  let after = 3;
   const frame = (now: number) => {
-    if (spentCanvases.has(id) && now < until) requestAnimationFrame(frame);
+    if (!spentCanvases.has(id)) after--;
+    if (after > 0 && now < until) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
