@@ -161,6 +161,17 @@ async function moves(page: Page, steps: readonly ('back' | 'forward')[], gapMs: 
   }
 }
 
+/**
+ * The mouse's back button, pressed and released at a spot with nothing to tap: the browser's own
+ * back, which a page's script cannot tell from a phone's back control.
+ */
+async function mouseBack(page: Page) {
+  const cdp = await devtools(page);
+  const at = { x: 400, y: 450, button: 'back' as const, clickCount: 1 };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 8, ...at });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...at });
+}
+
 /** What is on top of the stack, in a word and the name it shows. */
 const onTop = (page: Page) =>
   page.evaluate(() => {
@@ -179,8 +190,14 @@ test.describe('system backs in quick succession', () => {
     await (await devtools(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
   });
 
-  for (const gapMs of [0, 30, 60]) {
-    test(`two backs ${gapMs} ms apart over the busy dialog pop it and the entry screen`, async ({
+  const pairs: ['history.back()' | 'mouse back button', number][] = [
+    ['history.back()', 0],
+    ['history.back()', 30],
+    ['history.back()', 60],
+    ['mouse back button', 0],
+  ];
+  for (const [how, gapMs] of pairs) {
+    test(`two backs by ${how} ${gapMs} ms apart over the busy dialog pop it and the entry screen`, async ({
       page,
     }) => {
       await openHome(page);
@@ -188,12 +205,32 @@ test.describe('system backs in quick succession', () => {
       await field(page).fill('Ann');
       await top(page).getByRole('button', { name: 'Play' }).click();
       await expect(page.getByRole('progressbar')).toBeVisible();
-      await moves(page, ['back', 'back'], gapMs);
+      if (how === 'mouse back button') {
+        await mouseBack(page);
+        await new Promise((r) => setTimeout(r, gapMs));
+        await mouseBack(page);
+      } else {
+        await moves(page, ['back', 'back'], gapMs);
+      }
       await expect.poll(() => onTop(page)).toBe('home');
       await page.goBack();
       await expect(page).toHaveURL('about:blank');
     });
   }
+
+  test("the mouse's back button pops one entry a press, and leaves from the bottom page", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await playAs(page, 'Ann');
+    for (const below of ['busy', 'entry "Ann"', 'home']) {
+      await mouseBack(page);
+      await expect.poll(() => onTop(page)).toBe(below);
+    }
+    await mouseBack(page);
+    await expect(page).toHaveURL('about:blank');
+  });
 
   test('a burst of 20 backs and forwards on a 24-deep stack pops one entry a back', async ({
     page,
