@@ -10,7 +10,9 @@ import {
   openHome,
   playAs,
   quickTransitions,
+  sharedData,
   stopTime,
+  stubShareSheet,
   top,
   transitionsDone,
 } from './player';
@@ -274,4 +276,36 @@ test.describe('system backs in quick succession', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+});
+
+test.describe('Share then Start on the home screen right after load', () => {
+  // Before the game's code arrives (the drawn page holds the taps), as it arrives, and as it
+  // takes the page over.
+  const moments = ['commit', 'game code', 'load'] as const;
+  for (const moment of moments) {
+    test(`tapped at ${moment}: the entry screen comes, in view and tappable`, async ({ page }) => {
+      await stubShareSheet(page);
+      await (await devtools(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const code = page.waitForResponse(/\/assets\/start-[\w-]+\.js$/);
+      await page.goto('/', { waitUntil: moment === 'load' ? 'load' : 'commit' });
+      if (moment === 'game code') await code;
+      await expect(heading(page)).toBeVisible();
+      const centre = async (name: string) => {
+        const box = (await top(page).getByRole('button', { name }).boundingBox())!;
+        return [box.x + box.width / 2, box.y + box.height / 2] as const;
+      };
+      const [shareAt, startAt] = [await centre('Share'), await centre('Start')];
+      // The two taps as a hand sends them, with no look at the page in between.
+      await page.touchscreen.tap(...shareAt);
+      await page.touchscreen.tap(...startAt);
+      await expect(heading(page)).toHaveText('Login', { timeout: 20_000 });
+      await expect.poll(() => sharedData(page).then((s) => s.length)).toBe(1);
+      const share = top(page).getByRole('banner').getByRole('button', { name: 'Share' });
+      await expect(share).toBeVisible({ timeout: 20_000 });
+      await expect(share).not.toHaveAttribute('inert');
+      await share.tap();
+      await expect.poll(() => sharedData(page).then((s) => s.length)).toBe(2);
+      await expect(field(page)).toBeInViewport();
+    });
+  }
 });
