@@ -110,7 +110,9 @@ export class HistorySync {
     const found = markOf(event.state);
     if (!found) {
       // A navigation the game did not make (a fragment link, say) made an entry of its own
-      // above ours: it becomes ours, so that back from it pops one entry like any other.
+      // above ours: it becomes ours, so that back from it pops one entry like any other. It
+      // also cancels a traversal of ours still waiting, which would otherwise be owed forever.
+      this.owed = 0;
       this.claim(this.stack.depth() > 0 ? this.here.level + 1 : 0);
       this.sync();
       return;
@@ -122,6 +124,8 @@ export class HistorySync {
       this.owed -= ours;
       moved -= ours;
     }
+    // Nothing of ours lies below level 0: no traversal of ours can still be on its way there.
+    this.owed = Math.max(this.owed, -found.level);
     if (moved > 0) {
       // Forward past the stack would reach nothing: undo it.
       this.travel(-moved);
