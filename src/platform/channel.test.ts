@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginError, PlatformError, UnexpectedReplyError } from './channel';
 import { FakeNative, nativeError } from './fakes';
@@ -48,6 +49,39 @@ describe('method channel', () => {
     expect(error).toMatchObject({ method: 'ping', channel: 'demo', reply });
     expect((error as Error).message).toContain('ping');
   });
+
+  it.each([
+    ['a plain reply', () => ({ value: 'loaded' }), 'loaded'],
+    ['nothing', () => undefined, null],
+    [
+      'a thenable that answers',
+      () => ({ then: (ok: (v: unknown) => void) => ok({ value: 'x' }) }),
+      'x',
+    ],
+    ['a thenable that returns nothing', () => ({ then() {} }), 'pending'],
+    [
+      'a thenable whose then throws',
+      () => ({
+        then() {
+          throw nativeError('broken bridge');
+        },
+      }),
+      PlatformError,
+    ],
+  ])(
+    'a bridge that gives back %s, not a promise, still gets a promise',
+    async (_, send, outcome) => {
+      (Capacitor as unknown as { nativePromise: () => unknown }).nativePromise = send;
+      const reply = demo.invokeMethod('ping');
+      expect(reply).toBeInstanceOf(Promise);
+      const settled = await Promise.race([
+        reply.catch((e: unknown) => e),
+        new Promise((r) => setTimeout(() => r('pending'), 20)),
+      ]);
+      if (typeof outcome === 'function') expect(settled).toBeInstanceOf(outcome);
+      else expect(settled).toBe(outcome);
+    },
+  );
 
   it('an error reply keeps its code, message and details', async () => {
     native.answer = () => {

@@ -70,7 +70,9 @@ export class MethodChannel<P extends object> {
       if (!handled || typeof bridge.nativePromise !== 'function') {
         return Promise.reject(new MissingPluginError(method, this.name));
       }
-      return bridge.nativePromise(this.name, method).then(
+      // Adopted rather than trusted: a bridge that hands back a thenable of its own, or no
+      // promise at all, must not turn this call into a throw.
+      return Promise.resolve(bridge.nativePromise(this.name, method)).then(
         (reply) => textOf(reply, method, this.name),
         (error: unknown) => Promise.reject(failure(error, method, this.name)),
       );

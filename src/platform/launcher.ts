@@ -34,9 +34,14 @@ function answer(reply: unknown, field: string): boolean {
 
 /**
  * Asks whether `url` can be opened and, if so, opens it. On "no" it fails with
- * "Could not launch <url>", which no one catches: the player is shown nothing either way.
+ * "Could not launch <url>", which no one catches: the player is shown nothing either way. An
+ * answer that comes once `stillWanted` says no (the page that asked has gone) opens nothing.
  */
-export async function openPage(url: string, launcher: UrlLauncher): Promise<void> {
+export async function openPage(
+  url: string,
+  launcher: UrlLauncher,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
   if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);
-  await launcher.openUrl(url);
+  if (stillWanted()) await launcher.openUrl(url);
 }

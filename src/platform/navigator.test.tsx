@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeHardwareBack } from './fakes';
+import { padLimit } from './history_sync';
 import { ValueNotifier, useValue } from './listenable';
 import {
   NavigatorRoot,
@@ -309,7 +310,7 @@ describe('NavigatorRoot', () => {
 });
 
 describe('system back', () => {
-  it('pops exactly one entry per back at any depth, with history only ever two entries deep', async () => {
+  it('pops exactly one entry per back at any depth, with history never more than the pad deep', async () => {
     start();
     const length = history.length;
     for (let i = 0; i < 30; i++) {
@@ -317,7 +318,7 @@ describe('system back', () => {
       tap('push over');
     }
     expect(names().at(-1)).toBe('page 60');
-    expect(history.length).toBeLessThanOrEqual(length + 1);
+    expect(history.length).toBeLessThanOrEqual(length + padLimit);
     expect(onGuard()).toBe(true);
 
     for (let top = 59; top >= 0; top--) {

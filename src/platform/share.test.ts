@@ -25,6 +25,20 @@ describe('shareText', () => {
     expect(sheet.shared).toEqual([]);
   });
 
+  it.each([true, false])(
+    'an answer (%s) that comes once the asking page has gone offers nothing',
+    async (can) => {
+      const sheet = new FakeShareSheet(can);
+      const fallback = vi.fn();
+      let wanted = true;
+      shareText('hello', sheet, fallback, () => wanted);
+      wanted = false;
+      await flush();
+      expect(fallback).not.toHaveBeenCalled();
+      expect(sheet.shared).toEqual([]);
+    },
+  );
+
   it('a dismissed sheet leaves no unhandled rejection', async () => {
     const sheet = new FakeShareSheet();
     sheet.share = () => Promise.reject(new DOMException('Share canceled', 'AbortError'));

@@ -29,14 +29,21 @@ export const systemShareSheet: ShareSheet = {
 
 /**
  * Hands `text` to the share sheet and returns at once. Where there is no sheet, `fallback`
- * offers the text some other way, so the tap is never dead.
+ * offers the text some other way, so the tap is never dead. The check can answer long after
+ * the tap: once `stillWanted` says no (the page that asked has gone), nothing is offered.
  */
-export function shareText(text: string, sheet: ShareSheet, fallback: (text: string) => void) {
+export function shareText(
+  text: string,
+  sheet: ShareSheet,
+  fallback: (text: string) => void,
+  stillWanted: () => boolean = () => true,
+) {
   // A sheet that cannot say whether it works is treated as none, so the tap still offers the text.
   void sheet
     .canShare()
     .catch(() => false)
     .then((can) => {
+      if (!stillWanted()) return;
       if (!can) return fallback(text);
       // Dismissing the sheet rejects; what the player did with it is none of the game's business.
       return sheet.share(text).catch(() => {});

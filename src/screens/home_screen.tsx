@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import type { CSSProperties } from 'react';
 import { privacyUrl, storeUrl } from '../config';
 import { openPage } from '../platform/launcher';
-import { useNavigator } from '../platform/navigator';
+import { useIsOnStack, useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
 import { asset } from '../shared/assets';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
@@ -65,8 +65,9 @@ export function HomeScreen() {
   const nav = useNavigator();
   const share = useShare();
   const { urlLauncher } = usePlatform();
+  const isOnStack = useIsOnStack();
   // Each tap starts a task of its own; its failure ("Could not launch …") is left unobserved.
-  const open = (url: string) => void openPage(url, urlLauncher);
+  const open = (url: string) => void openPage(url, urlLauncher, isOnStack);
   return (
     <div style={pageStyle}>
       <TopBar

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { useCallback, useId, useRef } from 'react';
-import { useCloseEntry, useNavigator } from '../platform/navigator';
+import { useCloseEntry, useIsOnStack, useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
 import { shareText } from '../platform/share';
 import { k2d, palette } from './styles';
@@ -15,12 +15,16 @@ import { k2d, palette } from './styles';
 export function useShare(): (text: string) => void {
   const { shareSheet: sheet } = usePlatform();
   const nav = useNavigator();
+  const isOnStack = useIsOnStack();
   return useCallback(
     (text: string) =>
-      shareText(text, sheet, (t) =>
-        nav.showDialog(() => <FallbackShareSheet text={t} />, { barrierDismissible: true }),
+      shareText(
+        text,
+        sheet,
+        (t) => nav.showDialog(() => <FallbackShareSheet text={t} />, { barrierDismissible: true }),
+        isOnStack,
       ),
-    [sheet, nav],
+    [sheet, nav, isOnStack],
   );
 }
 
