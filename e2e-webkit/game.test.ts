@@ -32,9 +32,15 @@ test.describe('a game in WebKit', () => {
     expect((await playAgain(webkit)).coins).toBe('1');
     expect(await webkit.run(inPage.randomLeft)).toBe(0);
   });
+});
+
+// What the compositor draws, so in compositing mode, as a phone draws the game.
+test.describe('the wheel on screen in WebKit', () => {
+  test.use({ compositing: true });
 
   test('the segment under the pointer at rest is the one the dialog named', async ({ webkit }) => {
-    test.setTimeout(90_000);
+    // Four real-time spins, each page and dialog possibly held seconds by the compositor.
+    test.setTimeout(180_000);
     await openGame(webkit);
     expect(segmentUnderPointer(await webkit.picture('[data-board]'))).toBe(0);
     for (const [r, k] of [

@@ -34,6 +34,13 @@ export const phone = { width: 412, height: 915 } as const;
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * How long a page may take to show what a test waits for. Generous: it costs time only when
+ * something is wrong, and in compositing mode an entrance animation can sit still for seconds
+ * before it runs.
+ */
+export const settleMs = 30_000;
+
 /** A function that runs in the page, and its argument. */
 type InPage<A, R> = (arg: A) => R | Promise<R>;
 
@@ -65,8 +72,8 @@ export class WebKitPage {
     await this.run(inPage.controlRandom);
   }
 
-  /** The control called `name` on the topmost page, once it is there. */
-  async control(name: string, timeout = 5000): Promise<WebElement> {
+  /** The control called `name` on the topmost page, once it is there and still. */
+  async control(name: string, timeout = settleMs): Promise<WebElement> {
     const end = Date.now() + timeout;
     for (;;) {
       const element = (await this.run(inPage.control, name)) as unknown as WebElement | null;
@@ -82,7 +89,7 @@ export class WebKitPage {
    * slides in, WebKit draws and hit-tests it elsewhere, so the tap would land on whatever is
    * drawn at that point.
    */
-  async tap(name: string, timeout = 5000): Promise<void> {
+  async tap(name: string, timeout = settleMs): Promise<void> {
     const element = await this.control(name, timeout);
     await this.run(inPage.transitionsDone);
     await element.click();
@@ -97,7 +104,7 @@ export class WebKitPage {
   }
 
   /** Waits until what the player sees passes `check`; fails with the last state otherwise. */
-  async waitFor(what: string, check: (state: inPage.ScreenState) => boolean, timeout = 10_000) {
+  async waitFor(what: string, check: (state: inPage.ScreenState) => boolean, timeout = settleMs) {
     const end = Date.now() + timeout;
     for (;;) {
       const state = await this.screen();
@@ -256,6 +263,7 @@ async function freePort(): Promise<number> {
 async function startDriver(
   display: number,
   home: string,
+  compositing: boolean,
 ): Promise<{ driver: ChildProcess; url: string }> {
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
@@ -268,6 +276,8 @@ async function startDriver(
       XDG_CONFIG_HOME: join(home, 'config'),
       XDG_CACHE_HOME: join(home, 'cache'),
       XDG_DATA_HOME: join(home, 'data'),
+      // MiniBrowser inherits the driver's environment.
+      ...(compositing ? {} : { WEBKIT_DISABLE_COMPOSITING_MODE: '1' }),
     },
   });
   const url = `http://127.0.0.1:${port}`;
@@ -350,11 +360,18 @@ async function sessionOn(services: Services): Promise<WebDriver> {
 
 export const test = base.extend<
   { webkit: WebKitPage; server: ReportingServer },
-  { services: Services }
+  { services: Services; compositing: boolean }
 >({
+  /**
+   * Whether MiniBrowser draws with accelerated compositing. Under Xvfb its compositor can hold a
+   * new animation at its first frame for seconds, so the flows run without it (the page then
+   * animates on the main thread, on time); the tests of what the compositor itself draws ask
+   * for it. A worker serves one mode only.
+   */
+  compositing: [false, { scope: 'worker', option: true }],
+
   services: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide, workerInfo) => {
+    async ({ compositing }, provide, workerInfo) => {
       const miniBrowser = findMiniBrowser();
       const home = mkdtempSync(join(tmpdir(), 'vantic-webkit-'));
       mkdirSync(join(home, 'config', 'gtk-3.0'), { recursive: true });
@@ -372,7 +389,7 @@ export const test = base.extend<
         driver = undefined;
       };
       try {
-        let started = await startDriver(display, home);
+        let started = await startDriver(display, home, compositing);
         driver = started.driver;
         await provide({
           get driverURL() {
@@ -381,13 +398,15 @@ export const test = base.extend<
           miniBrowser,
           async restart() {
             stop();
-            started = await startDriver(display, home);
+            started = await startDriver(display, home, compositing);
             driver = started.driver;
           },
         });
       } finally {
         stop();
-        xvfb.kill();
+        // The next worker on this index (one of the other mode) takes the same display number.
+        const gone = new Promise((resolve) => xvfb.once('exit', resolve));
+        if (xvfb.exitCode === null && xvfb.kill()) await gone;
         rmSync(home, { recursive: true, force: true });
       }
     },

@@ -256,6 +256,11 @@ async function arrowTrips(page: Page, names: string[]): Promise<string[]> {
   return pushed;
 }
 
+/** Chromium keeps this many entries of a tab's history, and drops the oldest beyond. */
+const historyKept = 50;
+/** Five entries a trip: enough trips for a stack a fifth deeper than history. */
+const tripsPastHistory = Math.ceil((historyKept * 1.2) / 5);
+
 const names = (count: number) => Array.from({ length: count }, (_, i) => `P${i + 1}`);
 
 /** The system back of each kind, and how leaving the game shows. */
@@ -287,18 +292,16 @@ const systemBacks: {
 
 test.describe('history as a guard over the stack', () => {
   for (const { what, setUp, back, expectLeft } of systemBacks) {
-    test(`${what} after 100 trips by the back arrows pops every page in order, then leaves`, async ({
+    test(`${what} after more trips than history keeps pops every page in order, then leaves`, async ({
       page,
     }) => {
-      // About 55 s for the trips and 30 s for the 501 backs here; three times that on a loaded
-      // machine is still within this.
-      test.setTimeout(300_000);
+      // About 20 s on a machine a fifth busy.
+      test.setTimeout(120_000);
       await setUp(page);
       await quickTransitions(page);
       await start(page);
-      const pushed = await arrowTrips(page, names(100));
-      // Far more entries than a browser keeps in its history.
-      expect(pushed).toHaveLength(500);
+      const pushed = await arrowTrips(page, names(tripsPastHistory));
+      expect(pushed.length).toBeGreaterThan(historyKept);
       for (const below of ['home', ...pushed].reverse().slice(1)) {
         await back(page);
         await expect.poll(() => onTop(page)).toBe(below);
