@@ -45,6 +45,9 @@ export default defineConfig({
     : undefined,
   // Long enough for a whole visit on a loaded machine; the long-play tests ask for more.
   timeout: 60_000,
+  // What a test waits for comes in well under a second on a quiet machine; a deadline three
+  // times Playwright's own holds on a busy one, and costs time only when something is wrong.
+  expect: { timeout: 15_000 },
   // `npm test` asks for each project's JSON report itself; any other run writes none over them.
   reporter: 'list',
   outputDir: `test-results/e2e${e2eSlot || ''}`,

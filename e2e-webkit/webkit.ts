@@ -52,6 +52,8 @@ export class WebKitPage {
   constructor(
     readonly driver: WebDriver,
     readonly origin: string,
+    /** Whether the browser draws with accelerated compositing (see the `compositing` option). */
+    readonly compositing: boolean,
   ) {}
 
   /** Runs one of the page scripts of `in_page.ts` in the page and returns its answer. */
@@ -117,6 +119,9 @@ export class WebKitPage {
 
   /** A screenshot of the element matching `selector`, as CSS pixels. */
   async picture(selector: string): Promise<Picture> {
+    // Without compositing, WebKitWebDriver's screenshot never answers.
+    if (!this.compositing)
+      throw new Error('a screenshot needs compositing mode: test.use({ compositing: true })');
     const element = await this.driver.findElement({ css: selector });
     const scale = (await this.driver.executeScript('return devicePixelRatio')) as number;
     return readPicture(Buffer.from(await element.takeScreenshot(), 'base64'), scale);
@@ -366,7 +371,8 @@ export const test = base.extend<
    * Whether MiniBrowser draws with accelerated compositing. Under Xvfb its compositor can hold a
    * new animation at its first frame for seconds, so the flows run without it (the page then
    * animates on the main thread, on time); the tests of what the compositor itself draws ask
-   * for it. A worker serves one mode only.
+   * for it, as do those that take screenshots (WebKitWebDriver's need the compositor). A worker
+   * serves one mode only.
    */
   compositing: [false, { scope: 'worker', option: true }],
 
@@ -420,9 +426,9 @@ export const test = base.extend<
     await server.close();
   },
 
-  webkit: async ({ services, server }, provide) => {
+  webkit: async ({ services, server, compositing }, provide) => {
     const driver = await sessionOn(services);
-    const page = new WebKitPage(driver, server.origin);
+    const page = new WebKitPage(driver, server.origin, compositing);
     try {
       await provide(page);
       expect(await page.takeErrors(), 'uncaught errors in the page').toEqual([]);

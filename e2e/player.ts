@@ -142,6 +142,29 @@ export async function allAnimationsDone(page: Page) {
   );
 }
 
+/**
+ * Waits until what `locator` finds, and everything in it, has ended its finite animations and
+ * transitions (a focus ring's pulse goes on for ever). They run on real time.
+ */
+export async function settled(locator: Locator) {
+  await locator.evaluate(async (element) => {
+    const finite = element
+      .getAnimations({ subtree: true })
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Waits until the page has drawn `count` frames: what an input it has been sent would show is
+ * on screen by then, so a test can look for what must not have come.
+ */
+export async function framesDrawn(page: Page, count = 2) {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, count);
+}
+
 /** Computed style properties of what `locator` finds, by name. */
 export function computedStyle(locator: Locator, ...names: string[]) {
   return locator.evaluate((el, names) => {
