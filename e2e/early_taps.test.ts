@@ -79,14 +79,7 @@ test('this browser blocks a page opened outside a tap, as a replay after the han
   await page.goto('/');
   // The test's own call counts as a tap for five seconds; wait that out inside the page.
   const blocked = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = () =>
-          navigator.userActivation.isActive
-            ? setTimeout(open, 100)
-            : resolve(window.open('/') === null);
-        open();
-      }),
+    () => new Promise((resolve) => setTimeout(() => resolve(window.open('/') === null), 5200)),
   );
   expect(blocked).toBe(true);
 });
