@@ -1,5 +1,6 @@
 /** The player's way through the game, in WebKit. */
-import { baseTurns, extraTurnChoices, spinMs } from '../src/game_data';
+import { baseTurns, spinMs } from '../src/game_data';
+import { spinDraws } from '../src/testing/kit';
 import * as inPage from './in_page';
 import { pause, settleMs, type WebKitPage } from './webkit';
 
@@ -22,7 +23,7 @@ export async function enterGame(webkit: WebKitPage, name: string) {
 
 /** Queues one spin's draw (r, then the value k comes from), taps Spin, and gives its turns. */
 export async function tapSpin(webkit: WebKitPage, r: number, k: number) {
-  await webkit.run(inPage.queueRandom, [r, (k + 0.5) / extraTurnChoices]);
+  await webkit.run(inPage.queueRandom, spinDraws(r, k));
   await webkit.tap('Spin');
   const end = Date.now() + settleMs;
   while ((await webkit.run(inPage.randomLeft)) > 0) {

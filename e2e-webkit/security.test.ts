@@ -1,6 +1,7 @@
 import * as inPage from './in_page';
 import { enterGame, openGame, playAgain, spin } from './flow';
 import { expect, pause, settleMs, test } from './webkit';
+import { run } from '../e2e/player';
 
 test.describe('Content Security Policy in WebKit', () => {
   test('a whole visit: no violation reported, no page error, the styles as in Chromium', async ({
@@ -25,12 +26,12 @@ test.describe('Content Security Policy in WebKit', () => {
 
     await page.goto(server.origin);
     await page.getByRole('button', { name: 'Start' }).waitFor();
-    expect(home).toEqual(await page.evaluate(inPage.styleSample));
+    expect(home).toEqual(await run(page, inPage.styleSample));
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByLabel('Enter your username').fill('Ann');
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByRole('heading', { name: 'Play' }).waitFor();
-    expect(game).toEqual(await page.evaluate(inPage.styleSample));
+    expect(game).toEqual(await run(page, inPage.styleSample));
     expect(home['K2D loaded']).toBe('true');
   });
 

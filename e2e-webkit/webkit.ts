@@ -41,9 +41,6 @@ export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve
  */
 export const settleMs = 30_000;
 
-/** A function that runs in the page, and its argument. */
-type InPage<A, R> = (arg: A) => R | Promise<R>;
-
 /** One MiniBrowser session on the game, with what the tests do to it. */
 export class WebKitPage {
   /** Errors of the documents already left. */
@@ -57,10 +54,10 @@ export class WebKitPage {
   ) {}
 
   /** Runs one of the page scripts of `in_page.ts` in the page and returns its answer. */
-  run<R>(script: InPage<void, R>): Promise<R>;
-  run<A, R>(script: InPage<A, R>, arg: A): Promise<R>;
-  run<A, R>(script: InPage<A, R>, arg?: A): Promise<R> {
-    return this.driver.executeScript(script, arg) as Promise<R>;
+  run<R>(script: inPage.PageScript<null, R>): Promise<R>;
+  run<A, R>(script: inPage.PageScript<A, R>, arg: A): Promise<R>;
+  run<A, R>(script: inPage.PageScript<A, R>, arg?: A): Promise<R> {
+    return this.driver.executeScript(`return ${inPage.callText(script, arg as A)}`) as Promise<R>;
   }
 
   /**

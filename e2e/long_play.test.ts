@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { topEntry } from '../src/testing/kit';
 import { heapAfterGc } from './heap';
 import { snapshot, unmatched } from './pixels';
 import {
@@ -219,8 +220,8 @@ test.describe('long play', () => {
 
   /** What the player sees on the page on top, as far as these trips change it. */
   const shown = (page: Page) =>
-    page.evaluate(() => {
-      const layer = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1)!;
+    page.evaluate((topEntry) => {
+      const layer = [...document.querySelectorAll(topEntry)].at(-1)!;
       if (layer.querySelector('[role="progressbar"]')) return 'busy';
       const title = layer.querySelector('h1')?.textContent;
       if (title === 'Login') {
@@ -235,7 +236,7 @@ test.describe('long play', () => {
         return `game "${greeting!.textContent!.slice('Hey, '.length)}" ${count}`;
       }
       return 'home';
-    });
+    }, topEntry);
 
   test('trips by the back arrows: a constant footprint, and every page comes back as it was', async ({
     page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { topEntry } from '../src/testing/kit';
 import { expect, test } from './fixtures';
 import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
 import {
@@ -220,8 +221,8 @@ test.describe('navigation in the native shell', () => {
 
 /** What is on top of the stack, in a word and what it shows of the player. */
 const onTop = (page: Page) =>
-  page.evaluate(() => {
-    const layer = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1)!;
+  page.evaluate((topEntry) => {
+    const layer = [...document.querySelectorAll(topEntry)].at(-1)!;
     if (layer.querySelector('[role="progressbar"]')) return 'busy';
     const title = layer.querySelector('h1')?.textContent;
     if (title === 'Login') return `entry "${layer.querySelector('input')!.value}"`;
@@ -232,7 +233,7 @@ const onTop = (page: Page) =>
       return `game "${greeting!.textContent!.slice('Hey, '.length)}"`;
     }
     return layer.querySelector('[aria-label="Back"]') ? 'home above' : 'home';
-  });
+  }, topEntry);
 
 /**
  * Round trips by the back arrows, one player name each: home, Start, the name, Play, the game,
