@@ -194,13 +194,23 @@ export function spinTime(): number | null {
   return spin ? Number(spin.currentTime) : null;
 }
 
-/** Resolves once no page or dialog is coming in or going out; a held one counts as still. */
+/**
+ * Resolves once no page or dialog is coming in or going out; a held one counts as still. One
+ * entry's motion can start as another's ends (a dialog goes, then the page beneath it is shown),
+ * so it looks again after each wait.
+ */
 export async function transitionsDone(): Promise<void> {
-  const moving = document.getAnimations().filter((a) => {
-    const target = (a.effect as KeyframeEffect | null)?.target;
-    return a.playState === 'running' && target instanceof Element && target.matches('[data-entry]');
-  });
-  await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+  for (;;) {
+    const moving = document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return (
+        a.playState === 'running' && target instanceof Element && target.matches('[data-entry]')
+      );
+    });
+    if (moving.length === 0) return;
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
 }
 
 /** Answers once the page's finite animations have ended and a frame has been drawn. */

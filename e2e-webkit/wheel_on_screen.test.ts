@@ -22,8 +22,9 @@ function apart(a: number, b: number): number {
 
 test.describe('the wheel on screen in WebKit', () => {
   test('the segment under the pointer at rest is the one the dialog named', async ({ webkit }) => {
-    // Four real-time spins, each page and dialog possibly held seconds by the compositor.
-    test.setTimeout(180_000);
+    // Four real-time spins, each page and dialog possibly held seconds by the compositor: 58 s
+    // on a machine loaded seven times over its cores.
+    test.setTimeout(240_000);
     await openGame(webkit);
     expect(segmentUnderPointer(await webkit.picture('[data-board]'))).toBe(0);
     for (const [r, k] of [
@@ -59,11 +60,14 @@ test.describe('the wheel on screen in WebKit', () => {
   });
 
   test('while it slows down, the wheel on screen follows the ease curve', async ({ webkit }) => {
-    await openGame(webkit);
-    const turns = await tapSpin(webkit, 0.3, 2);
+    test.setTimeout(240_000);
     // Late in the spin the curve moves the wheel a few degrees a second, so a picture taken
     // between two readings of the spin's time must show a turn the curve passes in between.
+    // A game of its own for each: on a busy machine one screenshot can outlast what is left of
+    // a spin after the first.
     for (const from of [3500, 4200]) {
+      await openGame(webkit);
+      const turns = await tapSpin(webkit, 0.3, 2);
       await spinReaches(webkit, from);
       const before = (await webkit.run(inPage.spinTime))!;
       const seen = wheelRotation(await webkit.picture('[data-board]'));

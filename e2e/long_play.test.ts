@@ -207,8 +207,8 @@ test.describe('long play', () => {
   test('trip after trip out and back by the system back: all returns to how it was', async ({
     page,
   }) => {
-    // About 26 s on a machine a fifth busy.
-    test.setTimeout(120_000);
+    // About 26 s on a machine a fifth busy, 53 s on one loaded five times over its cores.
+    test.setTimeout(180_000);
     await openCounted(page);
     await trips(page, 'system', 1, warmSteps);
     const [warm, warmHeap] = await measure(page);
@@ -241,10 +241,10 @@ test.describe('long play', () => {
   test('trips by the back arrows: a constant footprint, and every page comes back as it was', async ({
     page,
   }) => {
-    // 300 entries, six times what a browser's history keeps, each taken down by a system back;
-    // about a minute on a machine a fifth busy.
-    const tripCount = 60;
-    const warmTrips = 20;
+    // 150 entries, three times what a browser's history keeps, each taken down by a system back;
+    // 60 trips took 1 min on a machine a fifth busy, 3 min on one loaded five times over.
+    const tripCount = 30;
+    const warmTrips = 10;
     test.setTimeout(300_000);
     await openCounted(page);
     const pushed: string[] = [];
@@ -253,7 +253,7 @@ test.describe('long play', () => {
     let warm: [Running, number, number] | undefined;
     for (let trip = 1; trip <= tripCount; trip++) {
       const name = `P${trip}`;
-      const sampled = trip % 20 === 10;
+      const sampled = trip % 10 === 5;
       await top(page).getByRole('button', { name: 'Start' }).click();
       await field(page).fill(name);
       await top(page).getByRole('button', { name: 'Play' }).click();

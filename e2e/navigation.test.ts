@@ -296,8 +296,8 @@ test.describe('history as a guard over the stack', () => {
     test(`${what} after more trips than history keeps pops every page in order, then leaves`, async ({
       page,
     }) => {
-      // About 20 s on a machine a fifth busy.
-      test.setTimeout(120_000);
+      // About 20 s on a machine a fifth busy, 39 s on one loaded five times over its cores.
+      test.setTimeout(150_000);
       await setUp(page);
       await quickTransitions(page);
       await start(page);
