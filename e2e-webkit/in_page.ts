@@ -208,8 +208,8 @@ export async function transitionsDone(): Promise<void> {
       );
     });
     if (moving.length === 0) return;
+    // No frame waited for here: under a stopped fake clock none comes.
     await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
 
