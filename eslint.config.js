@@ -49,6 +49,18 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformKnowsNoGame] }] },
   },
+  // The platform's tests may use the stack's test helpers, which know no game folder either.
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^\\.\\./(?!testing/stack$)', message: platformKnowsNoGame.message }],
+        },
+      ],
+    },
+  },
   {
     files: ['src/shared/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nothingImportsScreens] }] },

@@ -43,8 +43,12 @@ export default defineConfig({
   workers: process.env.CI
     ? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
     : undefined,
-  // Long enough for a whole visit on a loaded machine; the long-play tests ask for more.
-  timeout: 60_000,
+  // Three times the longest visit of an ordinary test on a machine loaded five times over its
+  // cores (about 25 s); the longer tests ask for three times their own.
+  timeout: 90_000,
+  // What a test waits for comes in well under a second on a quiet machine; a deadline three
+  // times Playwright's own holds on a busy one, and costs time only when something is wrong.
+  expect: { timeout: 15_000 },
   // `npm test` asks for each project's JSON report itself; any other run writes none over them.
   reporter: 'list',
   outputDir: `test-results/e2e${e2eSlot || ''}`,
@@ -67,6 +71,9 @@ export default defineConfig({
       name: 'webkit',
       testDir: 'e2e-webkit',
       testMatch: '**/*.test.ts',
+      // Spins and the busy second run in real time here: a whole game took 54 s on a machine
+      // loaded seven times over its cores.
+      timeout: 180_000,
       // Playwright's traces would show only the Chromium reference pages.
       use: { browserName: 'chromium', trace: 'off' },
     },

@@ -1,7 +1,8 @@
 /** The player's way through the game, in WebKit. */
-import { baseTurns, extraTurnChoices, spinMs } from '../src/game_data';
+import { baseTurns, spinMs } from '../src/game_data';
+import { spinDraws } from '../src/testing/kit';
 import * as inPage from './in_page';
-import { pause, type WebKitPage } from './webkit';
+import { pause, settleMs, type WebKitPage } from './webkit';
 
 /** From a fresh visit to a game screen greeted for `name`, as a player gets there. */
 export async function openGame(webkit: WebKitPage, name = 'Ann') {
@@ -22,10 +23,11 @@ export async function enterGame(webkit: WebKitPage, name: string) {
 
 /** Queues one spin's draw (r, then the value k comes from), taps Spin, and gives its turns. */
 export async function tapSpin(webkit: WebKitPage, r: number, k: number) {
-  await webkit.run(inPage.queueRandom, [r, (k + 0.5) / extraTurnChoices]);
+  await webkit.run(inPage.queueRandom, spinDraws(r, k));
   await webkit.tap('Spin');
-  for (let i = 0; (await webkit.run(inPage.randomLeft)) > 0; i++) {
-    if (i === 40) throw new Error('the tap on Spin drew nothing');
+  const end = Date.now() + settleMs;
+  while ((await webkit.run(inPage.randomLeft)) > 0) {
+    if (Date.now() > end) throw new Error('the tap on Spin drew nothing');
     await pause(50);
   }
   return baseTurns + k + r;
@@ -41,7 +43,7 @@ export async function spinReaches(webkit: WebKitPage, ms: number) {
 }
 
 export function resultDialog(webkit: WebKitPage) {
-  return webkit.waitFor('the result dialog', (s) => s.message !== null, spinMs + 5000);
+  return webkit.waitFor('the result dialog', (s) => s.message !== null, spinMs + settleMs);
 }
 
 /** A whole spin: its five seconds run in real time, so this waits for the result dialog. */

@@ -1,9 +1,22 @@
 /**
  * Scripts that run inside the game's page, written once for any driver. Each is a
- * self-contained function of at most one JSON argument, so Playwright's
- * `page.evaluate(fn, arg)` and WebDriver's `executeScript(fn, arg)` can both send it: nothing
- * here may refer to a name outside its own body.
+ * self-contained function of at most one JSON argument and the `kit`, so Playwright and
+ * WebDriver can both send it as text (see `run` in each kit): nothing here may refer to a name
+ * outside its own body but what the kit hands it.
  */
+import { topEntry } from '../src/testing/kit';
+
+/** What every page script is handed beside its argument, as it can import nothing. */
+export const kit = { topEntry } as const;
+export type Kit = typeof kit;
+
+/** A page script: its argument (null when it takes none) and the kit. */
+export type PageScript<A, R> = (arg: A, kit: Kit) => R | Promise<R>;
+
+/** The page script `script` called on `arg`, as one expression any driver can send. */
+export function callText<A, R>(script: PageScript<A, R>, arg: A): string {
+  return `(${String(script)})(${JSON.stringify(arg ?? null)}, ${JSON.stringify(kit)})`;
+}
 
 export interface Box {
   readonly x: number;
@@ -54,7 +67,10 @@ export function takeErrors(): string[] {
  * What a player sees on the page they are on (the topmost page or dialog of the navigator):
  * its title, the texts of its controls, the result dialog's message and the coin count.
  */
-export function screenState(): {
+export function screenState(
+  _: null,
+  { topEntry }: Kit,
+): {
   title: string | null;
   controls: string[];
   message: string | null;
@@ -69,7 +85,7 @@ export function screenState(): {
   shareSheet: boolean;
   text: string;
 } {
-  const entries = document.querySelectorAll('[data-entry]:not([inert])');
+  const entries = document.querySelectorAll(topEntry);
   const top = entries[entries.length - 1] ?? document.body;
   const text = (e: Element | null | undefined) => e?.textContent ?? null;
   const name = (e: Element) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim();
@@ -100,8 +116,8 @@ export type ScreenState = ReturnType<typeof screenState>;
  * into view; null while there is none, or while a transition still moves it (a tap aimed at a
  * moving control lands beside it). The driver taps it as a player would.
  */
-export function control(name: string): Element | null {
-  const entries = document.querySelectorAll('[data-entry]:not([inert])');
+export function control(name: string, { topEntry }: Kit): Element | null {
+  const entries = document.querySelectorAll(topEntry);
   const top = entries[entries.length - 1] ?? document.body;
   const label = (e: Element) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim();
   const found = [...top.querySelectorAll('button, [role="button"], input')].find(
@@ -122,8 +138,8 @@ export function control(name: string): Element | null {
  * The boxes, in CSS pixels of the viewport, of the pieces of each screen whose layout must
  * match between engines; a piece that is not on the top page is left out.
  */
-export function layoutBoxes(): Record<string, Box> {
-  const entries = document.querySelectorAll('[data-entry]:not([inert])');
+export function layoutBoxes(_: null, { topEntry }: Kit): Record<string, Box> {
+  const entries = document.querySelectorAll(topEntry);
   const top = entries[entries.length - 1] ?? document.body;
   const named = (name: string) =>
     [...top.querySelectorAll('button, [role="button"]')].find(
@@ -178,13 +194,23 @@ export function spinTime(): number | null {
   return spin ? Number(spin.currentTime) : null;
 }
 
-/** Resolves once no page or dialog is coming in or going out. */
+/**
+ * Resolves once no page or dialog is coming in or going out; a held one counts as still. One
+ * entry's motion can start as another's ends (a dialog goes, then the page beneath it is shown),
+ * so it looks again after each wait.
+ */
 export async function transitionsDone(): Promise<void> {
-  const moving = document.getAnimations().filter((a) => {
-    const target = (a.effect as KeyframeEffect | null)?.target;
-    return target instanceof Element && target.matches('[data-entry]');
-  });
-  await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+  for (;;) {
+    const moving = document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return (
+        a.playState === 'running' && target instanceof Element && target.matches('[data-entry]')
+      );
+    });
+    if (moving.length === 0) return;
+    // No frame waited for here: under a stopped fake clock none comes.
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+  }
 }
 
 /** Answers once the page's finite animations have ended and a frame has been drawn. */
@@ -206,8 +232,8 @@ export async function offlineCopyReady(): Promise<boolean> {
  * Computed styles that show the game's style rules reached the page: the page's and top bar's
  * colours, the font, the gradient of the main button, the shape of the round one.
  */
-export function styleSample(): Record<string, string> {
-  const entries = document.querySelectorAll('[data-entry]:not([inert])');
+export function styleSample(_: null, { topEntry }: Kit): Record<string, string> {
+  const entries = document.querySelectorAll(topEntry);
   const top = entries[entries.length - 1] ?? document.body;
   const named = (name: string) =>
     [...top.querySelectorAll('button, [role="button"]')].find(

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import * as inPage from './in_page';
 import { expect, phone, test, type WebKitPage } from './webkit';
 import { openGame } from './flow';
+import { run } from '../e2e/player';
 
 /** The three screens, reached the same way in both engines. */
 const screens: {
@@ -51,8 +52,8 @@ test.describe('laid out as in Chromium', () => {
       await page.goto(server.origin);
       await screen.chromium(page);
       // Page transitions slide the new page in: measure once they are over.
-      await page.evaluate(inPage.animationsDone);
-      const chromium = await page.evaluate(inPage.layoutBoxes);
+      await run(page, inPage.animationsDone);
+      const chromium = await run(page, inPage.layoutBoxes);
       await screen.webkit(webkit);
       await webkit.run(inPage.animationsDone);
       const seen = await webkit.run(inPage.layoutBoxes);

@@ -3,6 +3,9 @@ import { enterGame } from './flow';
 import { segmentUnderPointer } from './picture';
 import { expect, test } from './webkit';
 
+// The wheel's colours are read from a screenshot.
+test.use({ compositing: true });
+
 test('after one visit the game starts and plays with its server gone', async ({
   webkit,
   server,

@@ -1,6 +1,7 @@
 import * as inPage from './in_page';
 import { enterGame, openGame, playAgain, spin } from './flow';
-import { expect, pause, test } from './webkit';
+import { expect, pause, settleMs, test } from './webkit';
+import { run } from '../e2e/player';
 
 test.describe('Content Security Policy in WebKit', () => {
   test('a whole visit: no violation reported, no page error, the styles as in Chromium', async ({
@@ -25,20 +26,21 @@ test.describe('Content Security Policy in WebKit', () => {
 
     await page.goto(server.origin);
     await page.getByRole('button', { name: 'Start' }).waitFor();
-    expect(home).toEqual(await page.evaluate(inPage.styleSample));
+    expect(home).toEqual(await run(page, inPage.styleSample));
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByLabel('Enter your username').fill('Ann');
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByRole('heading', { name: 'Play' }).waitFor();
-    expect(game).toEqual(await page.evaluate(inPage.styleSample));
+    expect(game).toEqual(await run(page, inPage.styleSample));
     expect(home['K2D loaded']).toBe('true');
   });
 
   test('a violation would be reported: an inline style is refused', async ({ webkit, server }) => {
     await openGame(webkit);
     await webkit.run(inPage.addInlineStyle);
-    for (let i = 0; i < 50 && server.reports.length === 0; i++) await pause(100);
-    // Refused by the page's own policy and by the server's header alike.
+    const end = Date.now() + settleMs;
+    while (server.reports.length < 2 && Date.now() < end) await pause(100);
+    // Refused by the page's own policy and by the server's header alike, and by nothing else.
     await pause(300);
     expect(server.reports.splice(0).sort()).toEqual([
       'header: style-src-elem inline',
@@ -51,8 +53,14 @@ test.describe('Content Security Policy in WebKit', () => {
     await webkit.driver.executeScript(`
       setTimeout(() => { throw new Error('planted throw'); });
       Promise.reject(new Error('planted rejection'));`);
-    await pause(300);
-    const errors = (await webkit.takeErrors()).sort();
+    const errors: string[] = [];
+    const end = Date.now() + settleMs;
+    while (errors.length < 2 && Date.now() < end) {
+      errors.push(...(await webkit.takeErrors()));
+      await pause(50);
+    }
+    // Any later one fails the test in the fixture's own check.
+    errors.sort();
     expect(errors).toHaveLength(2);
     expect(errors[0]).toContain('planted throw');
     expect(errors[1]).toBe('unhandled rejection: Error: planted rejection');

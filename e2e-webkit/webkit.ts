@@ -34,8 +34,12 @@ export const phone = { width: 412, height: 915 } as const;
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A function that runs in the page, and its argument. */
-type InPage<A, R> = (arg: A) => R | Promise<R>;
+/**
+ * How long a page may take to show what a test waits for. Generous: it costs time only when
+ * something is wrong, and in compositing mode an entrance animation can sit still for seconds
+ * before it runs.
+ */
+export const settleMs = 30_000;
 
 /** One MiniBrowser session on the game, with what the tests do to it. */
 export class WebKitPage {
@@ -45,13 +49,15 @@ export class WebKitPage {
   constructor(
     readonly driver: WebDriver,
     readonly origin: string,
+    /** Whether the browser draws with accelerated compositing (see the `compositing` option). */
+    readonly compositing: boolean,
   ) {}
 
   /** Runs one of the page scripts of `in_page.ts` in the page and returns its answer. */
-  run<R>(script: InPage<void, R>): Promise<R>;
-  run<A, R>(script: InPage<A, R>, arg: A): Promise<R>;
-  run<A, R>(script: InPage<A, R>, arg?: A): Promise<R> {
-    return this.driver.executeScript(script, arg) as Promise<R>;
+  run<R>(script: inPage.PageScript<null, R>): Promise<R>;
+  run<A, R>(script: inPage.PageScript<A, R>, arg: A): Promise<R>;
+  run<A, R>(script: inPage.PageScript<A, R>, arg?: A): Promise<R> {
+    return this.driver.executeScript(`return ${inPage.callText(script, arg as A)}`) as Promise<R>;
   }
 
   /**
@@ -65,8 +71,8 @@ export class WebKitPage {
     await this.run(inPage.controlRandom);
   }
 
-  /** The control called `name` on the topmost page, once it is there. */
-  async control(name: string, timeout = 5000): Promise<WebElement> {
+  /** The control called `name` on the topmost page, once it is there and still. */
+  async control(name: string, timeout = settleMs): Promise<WebElement> {
     const end = Date.now() + timeout;
     for (;;) {
       const element = (await this.run(inPage.control, name)) as unknown as WebElement | null;
@@ -82,7 +88,7 @@ export class WebKitPage {
    * slides in, WebKit draws and hit-tests it elsewhere, so the tap would land on whatever is
    * drawn at that point.
    */
-  async tap(name: string, timeout = 5000): Promise<void> {
+  async tap(name: string, timeout = settleMs): Promise<void> {
     const element = await this.control(name, timeout);
     await this.run(inPage.transitionsDone);
     await element.click();
@@ -97,7 +103,7 @@ export class WebKitPage {
   }
 
   /** Waits until what the player sees passes `check`; fails with the last state otherwise. */
-  async waitFor(what: string, check: (state: inPage.ScreenState) => boolean, timeout = 10_000) {
+  async waitFor(what: string, check: (state: inPage.ScreenState) => boolean, timeout = settleMs) {
     const end = Date.now() + timeout;
     for (;;) {
       const state = await this.screen();
@@ -110,6 +116,9 @@ export class WebKitPage {
 
   /** A screenshot of the element matching `selector`, as CSS pixels. */
   async picture(selector: string): Promise<Picture> {
+    // Without compositing, WebKitWebDriver's screenshot never answers.
+    if (!this.compositing)
+      throw new Error('a screenshot needs compositing mode: test.use({ compositing: true })');
     const element = await this.driver.findElement({ css: selector });
     const scale = (await this.driver.executeScript('return devicePixelRatio')) as number;
     return readPicture(Buffer.from(await element.takeScreenshot(), 'base64'), scale);
@@ -256,6 +265,7 @@ async function freePort(): Promise<number> {
 async function startDriver(
   display: number,
   home: string,
+  compositing: boolean,
 ): Promise<{ driver: ChildProcess; url: string }> {
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
@@ -268,6 +278,8 @@ async function startDriver(
       XDG_CONFIG_HOME: join(home, 'config'),
       XDG_CACHE_HOME: join(home, 'cache'),
       XDG_DATA_HOME: join(home, 'data'),
+      // MiniBrowser inherits the driver's environment.
+      ...(compositing ? {} : { WEBKIT_DISABLE_COMPOSITING_MODE: '1' }),
     },
   });
   const url = `http://127.0.0.1:${port}`;
@@ -350,11 +362,19 @@ async function sessionOn(services: Services): Promise<WebDriver> {
 
 export const test = base.extend<
   { webkit: WebKitPage; server: ReportingServer },
-  { services: Services }
+  { services: Services; compositing: boolean }
 >({
+  /**
+   * Whether MiniBrowser draws with accelerated compositing. Under Xvfb its compositor can hold a
+   * new animation at its first frame for seconds, so the flows run without it (the page then
+   * animates on the main thread, on time); the tests of what the compositor itself draws ask
+   * for it, as do those that take screenshots (WebKitWebDriver's need the compositor). A worker
+   * serves one mode only.
+   */
+  compositing: [false, { scope: 'worker', option: true }],
+
   services: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide, workerInfo) => {
+    async ({ compositing }, provide, workerInfo) => {
       const miniBrowser = findMiniBrowser();
       const home = mkdtempSync(join(tmpdir(), 'vantic-webkit-'));
       mkdirSync(join(home, 'config', 'gtk-3.0'), { recursive: true });
@@ -372,7 +392,7 @@ export const test = base.extend<
         driver = undefined;
       };
       try {
-        let started = await startDriver(display, home);
+        let started = await startDriver(display, home, compositing);
         driver = started.driver;
         await provide({
           get driverURL() {
@@ -381,13 +401,15 @@ export const test = base.extend<
           miniBrowser,
           async restart() {
             stop();
-            started = await startDriver(display, home);
+            started = await startDriver(display, home, compositing);
             driver = started.driver;
           },
         });
       } finally {
         stop();
-        xvfb.kill();
+        // The next worker on this index (one of the other mode) takes the same display number.
+        const gone = new Promise((resolve) => xvfb.once('exit', resolve));
+        if (xvfb.exitCode === null && xvfb.kill()) await gone;
         rmSync(home, { recursive: true, force: true });
       }
     },
@@ -401,9 +423,9 @@ export const test = base.extend<
     await server.close();
   },
 
-  webkit: async ({ services, server }, provide) => {
+  webkit: async ({ services, server, compositing }, provide) => {
     const driver = await sessionOn(services);
-    const page = new WebKitPage(driver, server.origin);
+    const page = new WebKitPage(driver, server.origin, compositing);
     try {
       await provide(page);
       expect(await page.takeErrors(), 'uncaught errors in the page').toEqual([]);

@@ -205,10 +205,12 @@ async function tabTo(page: Page, control: Locator) {
   const before = await around(page, control);
   await page.keyboard.press('Tab');
   await expect(control).toBeFocused();
-  // Let the focus ripple grow in.
-  await page.waitForTimeout(300);
-  const after = await around(page, control);
-  expect(difference(before, after).share, 'a visible focus indication').toBeGreaterThan(0.01);
+  // The focus ripple grows in on real time.
+  await expect
+    .poll(async () => difference(before, await around(page, control)).share, {
+      message: 'a visible focus indication',
+    })
+    .toBeGreaterThan(0.01);
 }
 
 test.describe('keyboard', () => {

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { myTheme } from '../src/shared/styles';
 import { expect, test } from './fixtures';
 import { difference, distance, hex, snapshot, type Picture, type RGB } from './pixels';
-import { computedStyle } from './player';
+import { computedStyle, framesDrawn, settled } from './player';
 import { harnessURL } from './slot';
 
 const green = hex(0xff32d52d);
@@ -164,7 +164,7 @@ test.describe('RoundedBtn', () => {
     await page.touchscreen.tap(d.x + 100, d.y + 25);
     await page.mouse.move(d.x + 40, d.y + 25);
     await page.mouse.down();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.getByTestId('disabled').locator('.MuiTouchRipple-child')).toHaveCount(0);
     await page.mouse.up();
     await expect(log(page)).toHaveText('{}');
@@ -252,7 +252,7 @@ test.describe('ExtrasBtn', () => {
     await page.mouse.down();
     const ripple = area.locator('.MuiTouchRipple-ripple');
     await expect(ripple).toHaveCount(1);
-    await page.waitForTimeout(700); // the splash has grown over the whole tile
+    await settled(ripple); // the splash has grown over the whole tile
     const { alpha, rgb } = await ripple.evaluate((el) => {
       const child = el.firstElementChild!;
       const [r, g, b, a] = getComputedStyle(child)
@@ -282,7 +282,7 @@ test.describe('ExtrasBtn', () => {
     await page.touchscreen.tap(s.x + 50, s.y + 50);
     await page.mouse.move(s.x + 60, s.y + 60);
     await page.mouse.down();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(share.locator('.MuiTouchRipple-child')).toHaveCount(0);
     await page.mouse.up();
     await expect(log(page)).toHaveText('{"Privacy":2,"Rate":1}');

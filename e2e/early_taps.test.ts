@@ -17,9 +17,6 @@ test.use({
 
 const homeShareText = 'check out this app to win free Vantic ' + storeUrl;
 
-/** How long the game's code is held back, as on a slow connection. */
-const heldMs = 6000;
-
 test('taps on the drawn home screen before the game arrives all take effect, in order', async ({
   page,
   context,
@@ -36,9 +33,12 @@ test('taps on the drawn home screen before the game arrives all take effect, in 
       shared.push(data?.text ?? '');
     };
   });
+  // The game's code is held back, as on a slow connection, until the taps have been made.
   let arrived = false;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, heldMs));
+    await held;
     arrived = true;
     await route.continue();
   });
@@ -63,8 +63,11 @@ test('taps on the drawn home screen before the game arrives all take effect, in 
   expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual(
     [homeShareText],
   );
+  expect(arrived, 'the game had not arrived when Rate and share acted').toBe(false);
+  await expect(heading(page)).toHaveText('Vantic 2K19');
   // Start waited for the game, then pushed the entry screen.
-  await expect(heading(page)).toHaveText('Login', { timeout: heldMs + 10_000 });
+  release();
+  await expect(heading(page)).toHaveText('Login');
   expect(arrived).toBe(true);
   await expect(page.locator('[data-entry="page"]')).toHaveCount(2);
   expect(opened).toHaveLength(1);

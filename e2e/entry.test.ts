@@ -9,6 +9,7 @@ import {
   greeting,
   heading,
   openHome,
+  settled,
   sharedData,
   spinner,
   stopTime,
@@ -82,7 +83,8 @@ test.describe('entry screen', () => {
     expect(resting.y).toBeGreaterThan(box.y);
     expect(resting.x - box.x).toBeCloseTo(20, 0);
     await field(page).focus();
-    await page.waitForTimeout(400);
+    await expect.poll(async () => (await label.boundingBox())!.y).toBeLessThan(box.y);
+    await settled(label);
     const floating = (await label.boundingBox())!;
     expect(floating.y).toBeLessThan(box.y);
     expect(floating.y + floating.height).toBeGreaterThan(box.y);

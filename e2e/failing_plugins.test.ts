@@ -80,9 +80,10 @@ test.describe('failing plug-ins', () => {
     }, failure);
   }
 
-  const sheets: [string, (page: Page) => Promise<void>][] = [
-    ['cancelled in the browser', (page) => failingBrowserSheet(page, 'AbortError')],
-    ['refused by the browser', (page) => failingBrowserSheet(page, 'NotAllowedError')],
+  // How each is set up, and whether the game offers its own sheet in its place.
+  const sheets: [string, (page: Page) => Promise<void>, boolean][] = [
+    ['cancelled in the browser', (page) => failingBrowserSheet(page, 'AbortError'), false],
+    ['refused by the browser', (page) => failingBrowserSheet(page, 'NotAllowedError'), false],
     [
       'cancelled in the native shell',
       (page) =>
@@ -96,6 +97,7 @@ test.describe('failing plug-ins', () => {
           },
           shell,
         ),
+      false,
     ],
     [
       'failing in the native shell',
@@ -110,11 +112,12 @@ test.describe('failing plug-ins', () => {
           },
           shell,
         ),
+      true,
     ],
-    ['absent in the native shell', (page) => fakeNativeBridge(page, {}, shell)],
+    ['absent in the native shell', (page) => fakeNativeBridge(page, {}, shell), true],
   ];
 
-  for (const [what, setUp] of sheets) {
+  for (const [what, setUp, ownSheet] of sheets) {
     test(`the share sheet ${what}: both share actions leave the screens usable`, async ({
       page,
     }) => {
@@ -122,20 +125,24 @@ test.describe('failing plug-ins', () => {
       await page.goto('/');
       await top(page).getByRole('button', { name: 'Share' }).click();
       await page.clock.runFor(500);
-      await closeFallbackSheet(page);
+      await closeOwnSheet(page, ownSheet);
       await top(page).getByRole('button', { name: 'Start' }).click();
       await top(page).getByRole('button', { name: 'Share' }).click();
       await page.clock.runFor(500);
-      await closeFallbackSheet(page);
+      await closeOwnSheet(page, ownSheet);
       await top(page).getByRole('button', { name: 'Back' }).click();
       await playThrough(page);
     });
   }
 
-  /** Where the platform has no sheet the game offers its own; the player closes it. */
-  async function closeFallbackSheet(page: Page) {
+  /**
+   * Where the platform has no sheet the game offers its own, which the player closes. It comes
+   * once the platform has answered, which a busy machine delays: wait for it, not for a while.
+   */
+  async function closeOwnSheet(page: Page, expected: boolean) {
     const sheet = page.getByRole('dialog', { name: 'Share' });
-    if ((await sheet.count()) === 0) return;
+    if (!expected) return expect(sheet).toHaveCount(0);
+    await expect(sheet).toBeVisible();
     await page.goBack();
     await expect(sheet).toHaveCount(0);
   }
@@ -282,7 +289,7 @@ test.describe('code that cannot be fetched', () => {
       ['Rate', storeUrl],
       ['Privacy', privacyUrl],
     ]) {
-      const tab = context.waitForEvent('page', { timeout: 5000 });
+      const tab = context.waitForEvent('page');
       await top(page).getByRole('button', { name }).click();
       expect((await tab).url()).toBe(url);
     }

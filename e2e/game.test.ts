@@ -47,6 +47,8 @@ test.describe('game screen', () => {
   test('a 10,000-character name is shown whole; a finger scrolls down to a Spin that plays', async ({
     page,
   }) => {
+    // About 45 s on a machine loaded five times over its cores.
+    test.setTimeout(150_000);
     const name = 'Ann Lee '.repeat(1250);
     await openGame(page, name);
     await transitionsDone(page);

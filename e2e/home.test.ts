@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { privacyUrl, storeUrl } from './addresses';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
-import { openHome, sharedData, stubShareSheet, top } from './player';
+import { framesDrawn, openHome, sharedData, stubShareSheet, top } from './player';
 
 const homeShare = 'check out this app to win free Vantic ' + storeUrl;
 
@@ -106,15 +106,17 @@ test.describe('home screen', () => {
     const box = (await share.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const tip = page.getByRole('tooltip', { name: 'Share' });
+    // Held until the tip shows, however late a busy page shows it.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
-    await page.waitForTimeout(600);
+    await expect(tip).toBeVisible();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(page.getByRole('tooltip', { name: 'Share' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(await sharedData(page)).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.waitForTimeout(1500);
+    // Once the tip has gone by itself, a tap shares.
+    await expect(tip).toBeHidden();
     await share.tap();
     await expect.poll(() => sharedData(page)).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { topEntry } from '../src/testing/kit';
 import { heapAfterGc } from './heap';
 import { snapshot, unmatched } from './pixels';
 import {
@@ -101,8 +102,20 @@ async function countRunning(page: Page) {
 const running = (page: Page) =>
   page.evaluate(() => (window as unknown as { __running: () => Running }).__running());
 
-/** The benchmark's budget for what 200 spins may add to the heap, held here over 500. */
+/**
+ * The benchmark's budget for what 200 spins may add to the heap. The bench measures the heap over
+ * hundreds of spins and trips; these tests take as few as show a pile-up, the heap's a loose
+ * check beside it.
+ */
 const spinHeapBudget = 1024 * 1024;
+
+/**
+ * Spins and trips before the first reading: every kind of step taken (a win among the spins)
+ * and what a step runs compiled.
+ */
+const warmSteps = 10;
+/** Steps after it: anything a step leaves behind is counted this many times over. */
+const countedSteps = 20;
 
 test.describe('long play', () => {
   async function measure(page: Page): Promise<[Running, number]> {
@@ -123,8 +136,9 @@ test.describe('long play', () => {
     await page.goto('/');
   }
 
-  test('500 spins on one game screen: nothing piles up, the heap stays flat', async ({ page }) => {
-    test.slow();
+  test('spin after spin on one game screen: nothing piles up, the heap stays flat', async ({
+    page,
+  }) => {
     await openCounted(page);
     await top(page).getByRole('button', { name: 'Start' }).click();
     await field(page).fill('Ann');
@@ -140,7 +154,7 @@ test.describe('long play', () => {
     let playAgainAt: readonly [number, number] | undefined;
     let wins = 0;
     let warm: [Running, number] | undefined;
-    for (let i = 1; i <= 500; i++) {
+    for (let i = 1; i <= warmSteps + countedSteps; i++) {
       // r by a fixed rule that reaches every segment; the whole turns cycle through 0 to 4.
       await queueSpin(page, ((i * 37) % 64) / 64 + 1 / 256, i % 5);
       await page.mouse.click(...spinAt);
@@ -152,8 +166,8 @@ test.describe('long play', () => {
         await dialog.getByRole('button', { name: 'Play Again' }).boundingBox(),
       );
       await page.mouse.click(...playAgainAt);
-      // By spin 100 the engine has compiled what a spin runs; what grows after that is data.
-      if (i === 100 || i === 500) {
+      if (i === warmSteps || i === warmSteps + countedSteps) {
+        expect(wins, 'a win among the spins before the first reading').toBeGreaterThan(0);
         const now = await measure(page);
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
         warm ??= now;
@@ -190,12 +204,15 @@ test.describe('long play', () => {
     for (let i = from; i <= to; i++) await trip(page, back);
   }
 
-  test('100 trips out and back by the system back: all returns to how it was', async ({ page }) => {
-    test.slow();
+  test('trip after trip out and back by the system back: all returns to how it was', async ({
+    page,
+  }) => {
+    // About 26 s on a machine a fifth busy, 53 s on one loaded five times over its cores.
+    test.setTimeout(180_000);
     await openCounted(page);
-    await trips(page, 'system', 1, 10);
+    await trips(page, 'system', 1, warmSteps);
     const [warm, warmHeap] = await measure(page);
-    await trips(page, 'system', 11, 100);
+    await trips(page, 'system', warmSteps + 1, warmSteps + countedSteps);
     const [now, heap] = await measure(page);
     expect(now).toEqual(warm);
     expect(heap - warmHeap).toBeLessThan(spinHeapBudget);
@@ -203,8 +220,8 @@ test.describe('long play', () => {
 
   /** What the player sees on the page on top, as far as these trips change it. */
   const shown = (page: Page) =>
-    page.evaluate(() => {
-      const layer = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1)!;
+    page.evaluate((topEntry) => {
+      const layer = [...document.querySelectorAll(topEntry)].at(-1)!;
       if (layer.querySelector('[role="progressbar"]')) return 'busy';
       const title = layer.querySelector('h1')?.textContent;
       if (title === 'Login') {
@@ -219,21 +236,24 @@ test.describe('long play', () => {
         return `game "${greeting!.textContent!.slice('Hey, '.length)}" ${count}`;
       }
       return 'home';
-    });
+    }, topEntry);
 
-  test('300 trips by the back arrows: a constant footprint, and every page comes back as it was', async ({
+  test('trips by the back arrows: a constant footprint, and every page comes back as it was', async ({
     page,
   }) => {
-    // About four minutes here: 300 trips, then 1500 system backs.
-    test.setTimeout(900_000);
+    // 150 entries, three times what a browser's history keeps, each taken down by a system back;
+    // 60 trips took 1 min on a machine a fifth busy, 3 min on one loaded five times over.
+    const tripCount = 30;
+    const warmTrips = 10;
+    test.setTimeout(300_000);
     await openCounted(page);
     const pushed: string[] = [];
     /** A game screen's wheel as it rested, for some of the trips. */
     const wheels = new Map<number, Awaited<ReturnType<typeof snapshot>>>();
     let warm: [Running, number, number] | undefined;
-    for (let trip = 1; trip <= 300; trip++) {
+    for (let trip = 1; trip <= tripCount; trip++) {
       const name = `P${trip}`;
-      const sampled = trip % 60 === 30;
+      const sampled = trip % 10 === 5;
       await top(page).getByRole('button', { name: 'Start' }).click();
       await field(page).fill(name);
       await top(page).getByRole('button', { name: 'Play' }).click();
@@ -268,7 +288,7 @@ test.describe('long play', () => {
         'home',
       );
       // Once every kind of step has been taken at least once (a sampled trip included).
-      if (trip === 40) {
+      if (trip === warmTrips) {
         const [running, heap] = await measure(page);
         warm = [
           running,
@@ -279,14 +299,14 @@ test.describe('long play', () => {
     }
     const [now, heap] = await measure(page);
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    // Covered pages keep their state, not their elements, listeners or timers: over 260 trips
-    // nothing grows but by the few a tooltip or splash of the last taps may still hold.
+    // Covered pages keep their state, not their elements, listeners or timers: over the later
+    // trips nothing grows but by the few a tooltip or splash of the last taps may still hold.
     for (const [what, count] of Object.entries(now)) {
       expect(Math.abs(count - warm![0][what as keyof Running]), what).toBeLessThanOrEqual(5);
     }
     expect(nodes - warm![2]).toBeLessThanOrEqual(50);
     // A loose bound here; the bench holds the heap to its own budget per trip.
-    expect((heap - warm![1]) / 260).toBeLessThan(50_000);
+    expect((heap - warm![1]) / (tripCount - warmTrips)).toBeLessThan(50_000);
 
     // Down the whole stack by the system back: each page as it was left.
     for (let at = pushed.length - 1; at >= 0; at--) {

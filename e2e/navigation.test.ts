@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { topEntry } from '../src/testing/kit';
 import { expect, test } from './fixtures';
 import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
 import {
@@ -220,8 +221,8 @@ test.describe('navigation in the native shell', () => {
 
 /** What is on top of the stack, in a word and what it shows of the player. */
 const onTop = (page: Page) =>
-  page.evaluate(() => {
-    const layer = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1)!;
+  page.evaluate((topEntry) => {
+    const layer = [...document.querySelectorAll(topEntry)].at(-1)!;
     if (layer.querySelector('[role="progressbar"]')) return 'busy';
     const title = layer.querySelector('h1')?.textContent;
     if (title === 'Login') return `entry "${layer.querySelector('input')!.value}"`;
@@ -232,7 +233,7 @@ const onTop = (page: Page) =>
       return `game "${greeting!.textContent!.slice('Hey, '.length)}"`;
     }
     return layer.querySelector('[aria-label="Back"]') ? 'home above' : 'home';
-  });
+  }, topEntry);
 
 /**
  * Round trips by the back arrows, one player name each: home, Start, the name, Play, the game,
@@ -255,6 +256,11 @@ async function arrowTrips(page: Page, names: string[]): Promise<string[]> {
   }
   return pushed;
 }
+
+/** Chromium keeps this many entries of a tab's history, and drops the oldest beyond. */
+const historyKept = 50;
+/** Five entries a trip: enough trips for a stack a fifth deeper than history. */
+const tripsPastHistory = Math.ceil((historyKept * 1.2) / 5);
 
 const names = (count: number) => Array.from({ length: count }, (_, i) => `P${i + 1}`);
 
@@ -287,18 +293,16 @@ const systemBacks: {
 
 test.describe('history as a guard over the stack', () => {
   for (const { what, setUp, back, expectLeft } of systemBacks) {
-    test(`${what} after 100 trips by the back arrows pops every page in order, then leaves`, async ({
+    test(`${what} after more trips than history keeps pops every page in order, then leaves`, async ({
       page,
     }) => {
-      // About 55 s for the trips and 30 s for the 501 backs here; three times that on a loaded
-      // machine is still within this.
-      test.setTimeout(300_000);
+      // About 20 s on a machine a fifth busy, 39 s on one loaded five times over its cores.
+      test.setTimeout(150_000);
       await setUp(page);
       await quickTransitions(page);
       await start(page);
-      const pushed = await arrowTrips(page, names(100));
-      // Far more entries than a browser keeps in its history.
-      expect(pushed).toHaveLength(500);
+      const pushed = await arrowTrips(page, names(tripsPastHistory));
+      expect(pushed.length).toBeGreaterThan(historyKept);
       for (const below of ['home', ...pushed].reverse().slice(1)) {
         await back(page);
         await expect.poll(() => onTop(page)).toBe(below);

@@ -6,9 +6,18 @@
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { busyMs, segments, spinMs } from '../src/game_data';
+import { spinDraws, topEntry } from '../src/testing/kit';
 import { boardSize, onRadius, type Point } from '../src/wheel/geometry';
+import * as inPage from '../e2e-webkit/in_page';
 import { test } from './fixtures';
 import { hex, nearest, snapshot, type Picture } from './pixels';
+
+/** Runs one of the page scripts both engines' tests share, and returns its answer. */
+export function run<R>(page: Page, script: inPage.PageScript<null, R>): Promise<R>;
+export function run<A, R>(page: Page, script: inPage.PageScript<A, R>, arg: A): Promise<R>;
+export function run<A, R>(page: Page, script: inPage.PageScript<A, R>, arg?: A): Promise<R> {
+  return page.evaluate(inPage.callText(script, arg as A)) as Promise<R>;
+}
 
 // Time and chance
 
@@ -33,36 +42,22 @@ export async function holdTime(page: Page) {
  * answers again (React draws numbers of its own at start-up). Call before the page loads.
  */
 export async function controlRandom(page: Page) {
-  await page.addInitScript(() => {
-    const real = Math.random.bind(Math);
-    const queue: number[] = [];
-    const w = window as unknown as { __random: { queue: number[]; used: number } };
-    w.__random = { queue, used: 0 };
-    Math.random = () => {
-      if (queue.length === 0) return real();
-      w.__random.used++;
-      return queue.shift()!;
-    };
-  });
+  await page.addInitScript(inPage.controlRandom);
 }
 
-/** Queues the next draws: a spin takes r, then the value k comes from (k = floor(5 × value)). */
+/** Queues the next draws: a spin takes r, then the value k comes from. */
 export async function queueRandom(page: Page, ...values: number[]) {
-  await page.evaluate((values) => {
-    (window as unknown as { __random: { queue: number[] } }).__random.queue.push(...values);
-  }, values);
+  await run(page, inPage.queueRandom, values);
 }
 
-/** Queues one spin's draw: r and the whole extra turns k (0 to 4). */
+/** Queues one spin's draw: r and the whole extra turns k. */
 export async function queueSpin(page: Page, r: number, k: number) {
-  await queueRandom(page, r, (k + 0.5) / 5);
+  await queueRandom(page, ...spinDraws(r, k));
 }
 
 /** How many queued draws are still unused. */
-export async function randomLeft(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __random: { queue: number[] } }).__random.queue.length,
-  );
+export function randomLeft(page: Page): Promise<number> {
+  return run(page, inPage.randomLeft);
 }
 
 /**
@@ -103,7 +98,7 @@ export const quickTransitions = (page: Page) => animationRate(page, 100);
 
 /** The topmost page or dialog of the navigator: the only one a player can touch. */
 export function top(page: Page) {
-  return page.locator('[data-entry]:not([inert])').last();
+  return page.locator(topEntry).last();
 }
 
 /** The title of the page the player is on. */
@@ -121,15 +116,7 @@ export async function tapOutside(page: Page) {
 
 /** Waits for the page and dialog transitions, which run on real time, to end. */
 export async function transitionsDone(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          !((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches('[data-entry]'),
-      ),
-  );
+  await run(page, inPage.transitionsDone);
 }
 
 /**
@@ -140,6 +127,29 @@ export async function allAnimationsDone(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
+}
+
+/**
+ * Waits until what `locator` finds, and everything in it, has ended its finite animations and
+ * transitions (a focus ring's pulse goes on for ever). They run on real time.
+ */
+export async function settled(locator: Locator) {
+  await locator.evaluate(async (element) => {
+    const finite = element
+      .getAnimations({ subtree: true })
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Waits until the page has drawn `count` frames: what an input it has been sent would show is
+ * on screen by then, so a test can look for what must not have come.
+ */
+export async function framesDrawn(page: Page, count = 2) {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, count);
 }
 
 /** Computed style properties of what `locator` finds, by name. */

@@ -85,6 +85,8 @@ test.describe('rapid and odd taps', () => {
   test('Spin hammered up to the last frame of a spin draws once and gives one dialog', async ({
     page,
   }) => {
+    // About 40 s on a machine loaded five times over its cores.
+    test.setTimeout(150_000);
     await openGame(page);
     await queueSpin(page, 0.3, 2);
     await queueSpin(page, 0.5, 1);

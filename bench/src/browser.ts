@@ -1,5 +1,6 @@
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../../e2e/chromium';
+import { topEntry } from '../../src/testing/kit';
 
 /** The phone the bench stands for: 412 px wide at 3 device pixels per px, touch, CPU 4× slower. */
 export const phoneSettings = {
@@ -78,20 +79,19 @@ export async function openPhone(
   // tsx keeps the names of functions with a helper of its own, which the page's copies of the
   // bench's functions call: give the page one.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.addInitScript(() => {
+  await context.addInitScript((topEntry: string) => {
     // The top entry of the game's stack, found among the navigator's layers alone: a query of
     // the whole document grows with every page a long session leaves on the stack.
     Object.defineProperty(window, '__benchTop', {
       value: (): Element | null => {
         const layers = document.getElementById('root')?.firstElementChild?.children ?? [];
         for (let i = layers.length - 1; i >= 0; i--) {
-          const layer = layers[i]!;
-          if (layer.hasAttribute('data-entry') && !layer.hasAttribute('inert')) return layer;
+          if (layers[i]!.matches(topEntry)) return layers[i]!;
         }
-        return [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1) ?? null;
+        return [...document.querySelectorAll(topEntry)].at(-1) ?? null;
       },
     });
-  });
+  }, topEntry);
   await context.addInitScript((w: Watch) => {
     if (w.events) {
       const store: EventEntry[] = [];

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { busyMs, segments, winningId } from '../../src/game_data';
+import { spinDraws } from '../../src/testing/kit';
 import { sleep, tap, topEntry, typeText, waitForTop } from './player';
 import type { Spinner } from './spin';
 import { stops } from './stops';
@@ -51,18 +52,15 @@ export async function playAgain(page: Page, wait?: Wait) {
  */
 export async function fixNextDraw(page: Page, current: number, target: number): Promise<number> {
   const r = (((target / labels.length - current) % 1) + 1) % 1;
-  const k = 2;
-  await page.evaluate(
-    (values) => {
-      const real = Math.random;
-      Math.random = () => {
-        const next = values.shift();
-        if (values.length === 0) Math.random = real;
-        return next ?? real();
-      };
-    },
-    [r, (k + 0.5) / 5],
-  );
+  const draws: number[] = spinDraws(r, 2);
+  await page.evaluate((values) => {
+    const real = Math.random;
+    Math.random = () => {
+      const next = values.shift();
+      if (values.length === 0) Math.random = real;
+      return next ?? real();
+    };
+  }, draws);
   return (current + r) % 1;
 }
 

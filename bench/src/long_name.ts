@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { busyMs } from '../../src/game_data';
+import { topEntry as topSelector } from '../../src/testing/kit';
 import { openPhone } from './browser';
 import { titles } from './game';
 import { startTrace, type TraceEvent } from './frames';
@@ -90,7 +91,8 @@ async function openWithName(browser: Browser, url: string, name: string) {
     const events = await stop();
     await waitForTop(page, titles.game);
     const shown = await page.evaluate(
-      () => document.querySelector('[data-entry]:not([inert]) main p')?.textContent,
+      (top) => document.querySelector(`${top} main p`)?.textContent,
+      topSelector,
     );
     if (shown !== 'Hey, ' + name) {
       throw new Error(`the game greets "${shown?.slice(0, 40)}…", not the whole name`);

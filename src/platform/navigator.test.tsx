@@ -13,6 +13,7 @@ import {
   type NavigatorApi,
 } from './navigator';
 import { PlatformContext } from './platform';
+import { onGuard, systemBack, tapOnTop as tap, topLayer } from '../testing/stack';
 
 let pages = 0;
 const apis: NavigatorApi[] = [];
@@ -104,27 +105,6 @@ function names() {
   return [...document.querySelectorAll<HTMLElement>('[data-entry] [aria-label]')]
     .filter((e) => e.matches('main, [role=dialog]'))
     .map((e) => e.getAttribute('aria-label'));
-}
-
-function topLayer() {
-  const layers = [...document.querySelectorAll<HTMLElement>('[data-entry]')];
-  return layers.at(-1)!;
-}
-
-function tap(label: string) {
-  fireEvent.click([...topLayer().querySelectorAll('button')].find((b) => b.textContent === label)!);
-}
-
-/** Our mark on the history entry the browser is on: whether it is the guard over the stack. */
-function onGuard(): boolean | undefined {
-  return (history.state as { vanticHistory?: { guard: boolean } } | null)?.vanticHistory?.guard;
-}
-
-/** A system back, and the popstate it brings. */
-async function systemBack() {
-  const arrived = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
-  act(() => history.back());
-  await act(() => arrived);
 }
 
 afterEach(async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spinMs } from '../game_data';
 import { FakeNative } from '../platform/fakes';
+import { spinDraws } from '../testing/kit';
 import { renderApp, screen, top, type Rendered } from '../testing/render';
 import { HomeScreen } from './home_screen';
 
@@ -15,11 +16,10 @@ afterEach(() => {
 
 const adCalls = () => native.methods;
 
-/** The next spin's draw: r, then the value k = 0 to 4 comes from. */
+/** The next spin's draw: r, then the value k comes from. */
 function draw(r: number, k: number) {
-  vi.spyOn(Math, 'random')
-    .mockReturnValueOnce(r)
-    .mockReturnValueOnce((k + 0.5) / 5);
+  const [first, second] = spinDraws(r, k);
+  vi.spyOn(Math, 'random').mockReturnValueOnce(first).mockReturnValueOnce(second);
 }
 
 /** From the home screen to a game screen, as a player gets there. */

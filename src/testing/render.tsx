@@ -11,6 +11,7 @@ import { fakePlatform } from '../platform/fakes';
 import { NavigatorRoot } from '../platform/navigator';
 import { PlatformContext } from '../platform/platform';
 import { myTheme } from '../shared/styles';
+import { topLayer } from './stack';
 
 export type Rendered = ReturnType<typeof renderApp>;
 
@@ -41,10 +42,9 @@ export function renderApp(initial: () => ReactNode) {
   };
 }
 
-/** The topmost layer of the page stack. */
+/** Queries within the topmost layer of the page stack. */
 export function top() {
-  const layers = [...document.querySelectorAll<HTMLElement>('[data-entry]:not([inert])')];
-  return within(layers.at(-1) ?? document.body);
+  return within(topLayer());
 }
 
 export { screen };
