@@ -21,10 +21,15 @@ export function run<A, R>(page: Page, script: inPage.PageScript<A, R>, arg?: A):
 
 // Time and chance
 
-/** Stops fake time, so that nothing moves between a test's steps but what the test runs. */
+/**
+ * Stops fake time, so that nothing moves between a test's steps but what the test runs. Call
+ * before the page loads: installed time flows until the pause, and a pause it has already
+ * passed is refused, so the pause is set well ahead of what a busy machine can take between
+ * the two calls (with no page loaded yet, nothing fires on the way there).
+ */
 export async function stopTime(page: Page) {
   await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+  await page.clock.pauseAt(new Date('2026-01-01T00:10:00Z'));
 }
 
 /**

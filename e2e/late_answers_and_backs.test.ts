@@ -16,6 +16,7 @@ import {
   top,
   transitionsDone,
 } from './player';
+import { topEntry } from '../src/testing/kit';
 
 const shell = { platform: 'android' };
 
@@ -176,14 +177,14 @@ async function mouseBack(page: Page) {
 
 /** What is on top of the stack, in a word and the name it shows. */
 const onTop = (page: Page) =>
-  page.evaluate(() => {
-    const layer = [...document.querySelectorAll('[data-entry]:not([inert])')].at(-1)!;
+  page.evaluate((topEntry) => {
+    const layer = [...document.querySelectorAll(topEntry)].at(-1)!;
     if (layer.querySelector('[role="progressbar"]')) return 'busy';
     const title = layer.querySelector('h1')?.textContent;
     if (title === 'Login') return `entry "${layer.querySelector('input')!.value}"`;
     if (title === 'Play') return 'game';
     return layer.querySelector('[aria-label="Back"]') ? 'home above' : 'home';
-  });
+  }, topEntry);
 
 test.describe('system backs in quick succession', () => {
   test.beforeEach(async ({ page }) => {
