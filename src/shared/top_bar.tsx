@@ -4,7 +4,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
+import {
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { useCloseEntry, useHasBeneath } from '../platform/navigator';
 import { topBarTitleStyle } from './styles';
 
@@ -82,6 +88,8 @@ export function TopBarAction({ tooltip, onClick, children }: TopBarActionProps) 
   );
 }
 
+const barHeight = 56;
+
 export interface TopBarProps {
   title: string;
   /** Replaces the standard back control. */
@@ -109,45 +117,55 @@ export function TopBar({ title, leading, actions }: TopBarProps) {
   const hasBeneath = useHasBeneath();
   const lead = leading ?? (hasBeneath ? <BackControl /> : undefined);
   return (
-    // Sticky in the page's own scrolling: at the top it is laid out as before, in the flow, and
-    // the body below it needs no room kept for it.
-    <AppBar position="sticky" sx={{ pt: 'env(safe-area-inset-top)' }}>
-      <Toolbar
-        disableGutters
-        // The dense variant sets no height by width or orientation: the regular one's media
-        // queries made the bar 64 high on a screen 600 or more wide, landscape phones too.
-        variant="dense"
-        sx={{
-          // One height in every orientation and width, as on the phone.
-          minHeight: 0,
-          height: 56,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        {lead !== undefined && (
-          <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
-            {lead}
-          </div>
-        )}
-        <Typography
-          component="h1"
-          noWrap
+    <>
+      {/* Fixed, with its room kept in the page's flow. Sticky would need no room, but with a
+          sticky bar Chromium rasters a wheel drawn again a fraction of a pixel off the same
+          wheel as it was drawn before. The page's layer moves as a whole in its transitions, so
+          the bar slides with it. */}
+      <AppBar position="fixed" sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar
+          disableGutters
+          // The dense variant sets no height by width or orientation: the regular one's media
+          // queries made the bar 64 high on a screen 600 or more wide, landscape phones too.
+          variant="dense"
           sx={{
-            ...topBarTitleStyle,
-            fontWeight: 700,
-            flex: 1,
-            minWidth: 0,
-            mx: 2,
-            lineHeight: 1.2,
+            // One height in every orientation and width, as on the phone.
+            minHeight: 0,
+            height: barHeight,
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
           }}
         >
-          {title}
-        </Typography>
-        {actions !== undefined && (
-          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{actions}</div>
-        )}
-      </Toolbar>
-    </AppBar>
+          {lead !== undefined && (
+            <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+              {lead}
+            </div>
+          )}
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              ...topBarTitleStyle,
+              fontWeight: 700,
+              flex: 1,
+              minWidth: 0,
+              mx: 2,
+              lineHeight: 1.2,
+            }}
+          >
+            {title}
+          </Typography>
+          {actions !== undefined && (
+            <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{actions}</div>
+          )}
+        </Toolbar>
+      </AppBar>
+      <div style={barRoom} />
+    </>
   );
 }
+
+const barRoom: CSSProperties = {
+  height: `calc(${barHeight}px + env(safe-area-inset-top, 0px))`,
+  flex: 'none',
+};
