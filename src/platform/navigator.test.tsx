@@ -286,6 +286,8 @@ describe('NavigatorRoot', () => {
       });
       expect(layerOf('home').style.display).toBe('none');
       expect(seen).toEqual([true, false]);
+      // History takes its guard away at the bottom page in a traversal of its own.
+      await waitFor(() => expect(onGuard()).toBe(false));
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
