@@ -4,13 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import {
-  useRef,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useCloseEntry, useHasBeneath } from '../platform/navigator';
 import { topBarTitleStyle } from './styles';
 
@@ -88,8 +82,6 @@ export function TopBarAction({ tooltip, onClick, children }: TopBarActionProps) 
   );
 }
 
-const barHeight = 56;
-
 export interface TopBarProps {
   title: string;
   /** Replaces the standard back control. */
@@ -110,62 +102,46 @@ function BackControl() {
 /**
  * A page's top bar. Its colours come from the theme; the title, leading control and actions
  * sit where a phone's toolbar puts them: leading in a 56 box, title 16 after it, actions flush
- * at the end. It stays at the top of the screen while the page's body scrolls under it, so the
- * way back and the coin count are always in reach.
+ * at the end.
  */
 export function TopBar({ title, leading, actions }: TopBarProps) {
   const hasBeneath = useHasBeneath();
   const lead = leading ?? (hasBeneath ? <BackControl /> : undefined);
   return (
-    <>
-      {/* Fixed, with its room kept in the page's flow. Sticky would need no room, but with a
-          sticky bar Chromium rasters a wheel drawn again a fraction of a pixel off the same
-          wheel as it was drawn before. The page's layer moves as a whole in its transitions, so
-          the bar slides with it. */}
-      <AppBar position="fixed" sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar
-          disableGutters
-          // The dense variant sets no height by width or orientation: the regular one's media
-          // queries made the bar 64 high on a screen 600 or more wide, landscape phones too.
-          variant="dense"
+    <AppBar sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar
+        disableGutters
+        sx={{
+          // One height in every orientation and width, as on the phone.
+          minHeight: 0,
+          height: 56,
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        {lead !== undefined && (
+          <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+            {lead}
+          </div>
+        )}
+        <Typography
+          component="h1"
+          noWrap
           sx={{
-            // One height in every orientation and width, as on the phone.
-            minHeight: 0,
-            height: barHeight,
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
+            ...topBarTitleStyle,
+            fontWeight: 700,
+            flex: 1,
+            minWidth: 0,
+            mx: 2,
+            lineHeight: 1.2,
           }}
         >
-          {lead !== undefined && (
-            <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
-              {lead}
-            </div>
-          )}
-          <Typography
-            component="h1"
-            noWrap
-            sx={{
-              ...topBarTitleStyle,
-              fontWeight: 700,
-              flex: 1,
-              minWidth: 0,
-              mx: 2,
-              lineHeight: 1.2,
-            }}
-          >
-            {title}
-          </Typography>
-          {actions !== undefined && (
-            <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{actions}</div>
-          )}
-        </Toolbar>
-      </AppBar>
-      <div style={barRoom} />
-    </>
+          {title}
+        </Typography>
+        {actions !== undefined && (
+          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{actions}</div>
+        )}
+      </Toolbar>
+    </AppBar>
   );
 }
-
-const barRoom: CSSProperties = {
-  height: `calc(${barHeight}px + env(safe-area-inset-top, 0px))`,
-  flex: 'none',
-};
