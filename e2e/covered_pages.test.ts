@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { busyMs } from '../src/game_data';
+import { busyMs, spinMs } from '../src/game_data';
+import { spinTurns } from '../src/screens/spin_cycle';
+import { wheelTurn } from '../src/wheel/geometry';
 import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import {
@@ -19,6 +21,7 @@ import {
   spinner,
   tapOutside,
   top,
+  transitionsDone,
 } from './player';
 
 controlTimeAndDraws('stopped');
@@ -28,8 +31,89 @@ const drawnPages = (page: Page) => page.locator('[data-entry="page"]').count();
 
 const tap = (page: Page, name: string) => top(page).getByRole('button', { name }).click();
 
+/** The ad plug-in's calls so far, by method. */
+const ads = async (page: Page) => (await nativeCalls(page, 'quillad')).map((c) => c.method);
+
+/** The game's wheel animations as they run: where each is, and the turn it ends at, in radians. */
+const wheelMotion = (page: Page) =>
+  top(page)
+    .locator('[data-wheel]')
+    .evaluate((wheel) =>
+      wheel.getAnimations().map((a) => ({
+        state: a.playState,
+        at: Number(a.currentTime),
+        to: Number(
+          /rotate\((.+)rad\)/.exec(
+            String((a.effect as KeyframeEffect).getKeyframes().at(-1)!.transform),
+          )?.[1],
+        ),
+      })),
+    );
+
+test.describe('a spin under a page that covers the game', () => {
+  test.beforeEach(async ({ page }) => {
+    await fakeNativeBridge(page, {
+      quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } },
+    });
+    await openGame(page, 'Ann');
+    await queueSpin(page, 0.3, 2);
+    await spinButton(page).click();
+    await page.clock.runFor(1000);
+    await tap(page, 'Back');
+    await expect(heading(page)).toHaveText('Login');
+    // Covered once the entry screen is all in.
+    await transitionsDone(page);
+  });
+
+  test('ends unseen with no ad or dialog, then on the game as it comes back: one ad, the dialog, the coin', async ({
+    page,
+  }) => {
+    await finishSpin(page);
+    await page.clock.runFor(2000);
+    await expect(resultDialog(page)).toHaveCount(0);
+    expect(await ads(page)).toEqual(['loadInterstitial']);
+    await expect(heading(page)).toHaveText('Login');
+
+    await page.goBack();
+    await expect(resultDialog(page)).toContainText('V$1 YeY! You Won');
+    expect(await ads(page)).toEqual(['loadInterstitial', 'showInterstitial']);
+    await transitionsDone(page);
+    // Over the game screen, its count not yet moved.
+    await expect(page.getByText('Login')).toHaveCount(0);
+    await expect(page.getByText('Hey, Ann', { exact: true })).toBeVisible();
+    await expect(coins(page)).toHaveText('0');
+    await playAgain(page);
+    await expect(heading(page)).toHaveText('Play');
+    await expect(coins(page)).toHaveText('1');
+    expect(await segmentUnderPointer(page)).toBe(2);
+    expect(await ads(page)).toEqual(['loadInterstitial', 'showInterstitial']);
+  });
+
+  test('shown again while the wheel turns, it turns on from where its time is to the same end', async ({
+    page,
+  }) => {
+    await page.clock.runFor(1000);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Play');
+    const [turning] = await wheelMotion(page);
+    // Taken up two seconds in (and a little more on the animation's own clock), not restarted.
+    expect(turning?.state).toBe('running');
+    expect(turning!.at).toBeGreaterThanOrEqual(1900);
+    expect(turning!.at).toBeLessThan(spinMs);
+    expect(turning!.to).toBeCloseTo(wheelTurn(0, spinTurns(0.3, 2)), 3);
+    expect(await ads(page)).toEqual(['loadInterstitial']);
+
+    await finishSpin(page);
+    await expect(resultDialog(page)).toContainText('V$1 YeY! You Won');
+    expect(await ads(page)).toEqual(['loadInterstitial', 'showInterstitial']);
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
+    expect(await segmentUnderPointer(page)).toBe(2);
+  });
+});
+
 test.describe('pages covered and drawn again', () => {
-  test('a game screen left mid-spin and no longer drawn still ends its spin: ad, dialog, coin', async ({
+  test('a game screen two below the top when its spin ends comes back with that spin to end', async ({
     page,
   }) => {
     await fakeNativeBridge(page, {
@@ -45,21 +129,25 @@ test.describe('pages covered and drawn again', () => {
     await tap(page, 'Back');
     await expect(heading(page)).toHaveText('Vantic 2K19');
     await expect(page.getByText('Hey, Ann')).toHaveCount(0);
+    await transitionsDone(page);
 
     await finishSpin(page);
-    await expect(resultDialog(page)).toContainText('V$1');
-    const ads = async () => (await nativeCalls(page, 'quillad')).map((c) => c.method);
-    expect(await ads()).toEqual(['loadInterstitial', 'showInterstitial']);
-    await playAgain(page);
-
-    // Back down to the game screen: drawn again with the coin and the wheel where it stopped.
+    await expect(resultDialog(page)).toHaveCount(0);
+    expect(await ads(page)).toEqual(['loadInterstitial']);
+    // Still covered, by the entry screen now.
     await page.goBack();
     await expect(heading(page)).toHaveText('Login');
+    await transitionsDone(page);
+    await expect(resultDialog(page)).toHaveCount(0);
+
+    // Back down to the game screen: drawn again with the wheel at rest where it stopped.
     await page.goBack();
+    await expect(resultDialog(page)).toContainText('V$1');
+    expect(await ads(page)).toEqual(['loadInterstitial', 'showInterstitial']);
+    await playAgain(page);
     await expect(heading(page)).toHaveText('Play');
     await expect(coins(page)).toHaveText('1');
     expect(await segmentUnderPointer(page)).toBe(2);
-    expect(await ads()).toEqual(['loadInterstitial', 'showInterstitial']);
   });
 
   test('a game screen for a 10,000-character name, no longer drawn, is drawn again whole at once', async ({

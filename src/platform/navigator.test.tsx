@@ -11,6 +11,7 @@ import {
   useNavigator,
   usePageState,
   type NavigatorApi,
+  type PageContext,
 } from './navigator';
 import { PlatformContext } from './platform';
 import { onGuard, systemBack, tapOnTop as tap, topLayer } from '../testing/stack';
@@ -18,6 +19,7 @@ import { onGuard, systemBack, tapOnTop as tap, topLayer } from '../testing/stack
 let pages = 0;
 const apis: NavigatorApi[] = [];
 const onStack = new Map<string, () => boolean>();
+const contexts = new Map<string, PageContext>();
 
 /** A page's own state, kept with its stack entry. */
 class Typed extends ValueNotifier<string> {
@@ -41,7 +43,10 @@ function Page({ name }: { name: string }) {
   const nav = useNavigator();
   const isOnStack = useIsOnStack();
   const beneath = useHasBeneath();
-  const typed = usePageState(() => new Typed());
+  const typed = usePageState((context) => {
+    contexts.set(name, context);
+    return new Typed();
+  });
   const text = useValue(typed);
   const setText = (value: string) => typed.set(value);
   apis.push(nav);
@@ -81,11 +86,38 @@ function Dialog({ name }: { name: string }) {
   );
 }
 
+/**
+ * Transitions that start (their first frame out) and end only when the test says. This DOM has
+ * no animations of its own; the caller deletes `animate` again.
+ */
+function controlledTransitions() {
+  const played: { ready: () => void; animation: Partial<Animation> }[] = [];
+  const animate = vi.fn(() => {
+    let ready = () => {};
+    const animation: Partial<Animation> = {
+      playState: 'running',
+      ready: new Promise<Animation>((resolve) => (ready = () => resolve(animation as Animation))),
+      cancel: () => {},
+      reverse: () => {},
+    };
+    played.push({ ready, animation });
+    return animation as Animation;
+  });
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+  const finish = (animation: Partial<Animation>) =>
+    act(() => {
+      Object.assign(animation, { playState: 'finished' });
+      animation.onfinish?.call(animation as Animation, null!);
+    });
+  return { played, animate, finish };
+}
+
 function start(): FakeHardwareBack {
   pages = 0;
   apis.length = 0;
   states.length = 0;
   onStack.clear();
+  contexts.clear();
   const fakes = fakePlatform();
   render(
     <PlatformContext value={fakes.platform}>
@@ -179,30 +211,13 @@ describe('NavigatorRoot', () => {
   });
 
   it('answers a pop before drawing what it uncovers, then gives focus back there', async () => {
-    // Transitions that end, and start, only when the test says.
-    const played: { ready: () => void; animation: Partial<Animation> }[] = [];
-    const animate = vi.fn(() => {
-      let ready = () => {};
-      const animation: Partial<Animation> = {
-        playState: 'running',
-        ready: new Promise<Animation>((resolve) => (ready = () => resolve(animation as Animation))),
-        cancel: () => {},
-      };
-      played.push({ ready, animation });
-      return animation as Animation;
-    });
-    // This DOM has no animations of its own.
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    const { played, animate, finish } = controlledTransitions();
     try {
       start();
       const push = screen.getByRole('button', { name: 'push' });
       push.focus();
       fireEvent.click(push);
-      const entrance = played.at(-1)!.animation as Animation;
-      act(() => {
-        Object.assign(entrance, { playState: 'finished' });
-        entrance.onfinish?.call(entrance, null!);
-      });
+      finish(played.at(-1)!.animation);
       expect(layerOf('home').style.display).toBe('none');
 
       const calls = animate.mock.calls.length;
@@ -219,6 +234,61 @@ describe('NavigatorRoot', () => {
       await act(async () => played.at(-1)!.ready());
       expect(layerOf('home').style.display).toBe('');
       await waitFor(() => expect(document.activeElement).toBe(push));
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it('tells an entry it is covered once a page over it is in, and uncovered at the pop', async () => {
+    const { played, finish } = controlledTransitions();
+    try {
+      start();
+      const covered = contexts.get('home')!.covered;
+      const seen: boolean[] = [];
+      covered.subscribe(() => seen.push(covered.value));
+      // A dialog over it covers nothing.
+      tap('dialog');
+      finish(played.at(-1)!.animation);
+      expect(covered.value).toBe(false);
+      fireEvent.click(topLayer().querySelector('[data-barrier]')!);
+      await act(async () => played.at(-1)!.ready());
+      finish(played.at(-1)!.animation);
+
+      tap('push');
+      // Still moving in: what lies beneath still shows around it.
+      expect(covered.value).toBe(false);
+      finish(played.at(-1)!.animation);
+      expect(covered.value).toBe(true);
+      act(() => {
+        apis.at(-1)!.pop();
+        // At the press, ahead of anything of the pop drawn.
+        expect(covered.value).toBe(false);
+      });
+      expect(layerOf('home').style.display).toBe('none');
+      expect(seen).toEqual([true, false]);
+      // History takes its guard away at the bottom page in a traversal of its own.
+      await waitFor(() => expect(onGuard()).toBe(false));
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it('keeps the page a pop uncovers drawn when a dialog opens over the leaving page', async () => {
+    const { played, finish } = controlledTransitions();
+    try {
+      start();
+      fireEvent.change(screen.getByLabelText('home field'), { target: { value: 'typed' } });
+      tap('push');
+      finish(played.at(-1)!.animation);
+      act(() => {
+        apis.at(-1)!.pop();
+        apis[0]!.showDialog(() => <Dialog name="result" />, { barrierDismissible: false });
+      });
+      expect(names()).toEqual(['home', 'page 1', 'result']);
+      // The leaving page's exit is out (the dialog's entrance came after it).
+      await act(async () => played.at(-2)!.ready());
+      expect(layerOf('home').style.display).toBe('');
+      expect(screen.getByLabelText('home field')).toHaveValue('typed');
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }

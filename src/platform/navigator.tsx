@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { HistorySync } from './history_sync';
 import { prefersReducedMotion } from './motion';
-import { PageStack, type Entry, type EntryState, type Kind } from './page_stack';
+import { PageStack, type Entry, type EntryState, type Kind, type Signal } from './page_stack';
 import { usePlatform, type Platform } from './platform';
 
 /** A dialog on the stack, for whoever opened it. */
@@ -44,6 +44,14 @@ export interface PageContext {
   isOnStack(): boolean;
   /** Removes this entry, and only this one. */
   close(): void;
+  /**
+   * Whether a page lies over this entry and hides it whole, as a phone's page stack mutes what
+   * an opaque page covers. It turns true once the covering page's entrance has played, and false
+   * again at the start of the pop that uncovers this entry, before anything of that pop is drawn.
+   * A dialog covers nothing, nor does a page still moving in. Listeners are told after the
+   * stack's change, and may change the stack themselves.
+   */
+  readonly covered: Signal<boolean>;
   readonly platform: Platform;
 }
 
@@ -53,6 +61,7 @@ interface Scope {
   readonly api: NavigatorApi;
   readonly isOnStack: () => boolean;
   readonly close: () => void;
+  readonly covered: Signal<boolean>;
   readonly hasBeneath: boolean;
 }
 
@@ -89,9 +98,9 @@ export function useHasBeneath(): boolean {
  * drawn again, exactly as it was, when it comes back. Disposed when the entry leaves the stack.
  */
 export function usePageState<S extends EntryState>(create: (page: PageContext) => S): S {
-  const { id, stack, api, isOnStack, close } = useScope();
+  const { id, stack, api, isOnStack, close, covered } = useScope();
   const platform = usePlatform();
-  return stack.ownState(id, () => create({ navigator: api, isOnStack, close, platform }));
+  return stack.ownState(id, () => create({ navigator: api, isOnStack, close, covered, platform }));
 }
 
 export interface NavigatorRootProps {
@@ -124,7 +133,11 @@ function coverOf(entries: readonly Entry<ReactNode>[]): number {
 function firstDrawn(entries: readonly Entry<ReactNode>[]): number {
   const top = entries.findLastIndex((e) => e.phase !== 'leaving');
   const cover = coverOf(entries);
-  const beneath = entries.findLastIndex((e, i) => i < top && e.kind === 'page');
+  // A page on its way out is not what back would show: a dialog opened over it keeps the page
+  // that it uncovers drawn.
+  const beneath = entries.findLastIndex(
+    (e, i) => i < top && e.kind === 'page' && e.phase !== 'leaving',
+  );
   return Math.max(0, Math.min(beneath, cover));
 }
 
@@ -541,6 +554,7 @@ function scopeOf(stack: PageStack<ReactNode>, api: NavigatorApi, id: number, ind
     api,
     isOnStack: () => stack.has(id),
     close: () => void stack.remove(id),
+    covered: stack.covered(id),
     hasBeneath: index > 0,
   };
 }

@@ -79,3 +79,59 @@ describe('PageStack', () => {
     expect(other).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('PageStack.covered', () => {
+  it('holds from the end of a page’s entrance over the entry to the start of its removal', () => {
+    const s = new PageStack(() => 'home');
+    const covered = s.covered(s.top()!.id);
+    const seen: boolean[] = [];
+    covered.subscribe(() => seen.push(covered.value));
+
+    const dialog = s.push('dialog', () => 'dialog', false).id;
+    s.settled(dialog);
+    // A dialog hides nothing.
+    expect(covered.value).toBe(false);
+    s.remove(dialog);
+    s.gone(dialog);
+
+    const page = s.push('page', () => 'page', false).id;
+    expect(covered.value).toBe(false);
+    s.settled(page);
+    expect(covered.value).toBe(true);
+    const over = s.push('dialog', () => 'over', false).id;
+    s.remove(over);
+    s.gone(over);
+    // Uncovered at the press, while the page's exit still plays over it.
+    s.pop();
+    expect(s.getSnapshot().at(-1)!.phase).toBe('leaving');
+    expect(covered.value).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('lets a listener change the stack, and tells one let go meanwhile nothing', () => {
+    const s = new PageStack(() => 'home');
+    const home = s.top()!.id;
+    const page = s.push('page', () => 'page', false).id;
+    s.settled(page);
+    const left: number[] = [];
+    s.onLeave((id) => left.push(id));
+    // The first to hear of the uncovering opens a dialog and lets the second go.
+    let stopSecond = () => {};
+    s.covered(home).subscribe(() => {
+      stopSecond();
+      s.push('dialog', () => 'result', false);
+    });
+    const second = vi.fn();
+    stopSecond = s.covered(home).subscribe(second);
+
+    s.pop();
+    expect(s.getSnapshot().map((e) => `${e.content}:${e.phase}`)).toEqual([
+      'home:shown',
+      'page:leaving',
+      'result:entering',
+    ]);
+    // The pop's exit still starts, once.
+    expect(left).toEqual([page]);
+    expect(second).not.toHaveBeenCalled();
+  });
+});

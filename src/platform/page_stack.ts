@@ -27,6 +27,13 @@ export interface Entry<C> {
   readonly covering?: boolean;
 }
 
+/** A value that can change, and a way to be told when it does. */
+export interface Signal<T> {
+  readonly value: T;
+  /** Returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
 /**
  * Leaving entries stay in the list until their exit transition has played, but already count as
  * gone: they are not on the stack, take no input, and their state has been disposed.
@@ -36,6 +43,7 @@ export class PageStack<C> {
   private readonly listeners = new Set<() => void>();
   private readonly leaveListeners = new Set<(id: number) => void>();
   private readonly states = new Map<number, EntryState>();
+  private readonly coverListeners = new Set<() => void>();
   private nextId = 1;
 
   constructor(initial: () => C) {
@@ -71,6 +79,45 @@ export class PageStack<C> {
 
   has(id: number): boolean {
     return this.entries.some((e) => e.id === id && e.phase !== 'leaving');
+  }
+
+  /**
+   * Whether a page above entry `id` hides it whole: from the end of that page's entrance until
+   * the start of its removal (the press that pops it), not while it is still coming in or going.
+   * A dialog hides nothing.
+   */
+  isCovered(id: number): boolean {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return false;
+    for (let i = this.entries.length - 1; i > index; i--) {
+      const e = this.entries[i]!;
+      if (e.kind === 'page' && e.phase === 'shown') return true;
+    }
+    return false;
+  }
+
+  /**
+   * `isCovered(id)` as a signal: a listener is told, after the stack's own listeners, of each
+   * change that turns it over, and may change the stack from there.
+   */
+  covered(id: number): Signal<boolean> {
+    const isCovered = () => this.isCovered(id);
+    return {
+      get value() {
+        return isCovered();
+      },
+      subscribe: (listener) => {
+        let last = isCovered();
+        const watch = () => {
+          const now = isCovered();
+          if (now === last) return;
+          last = now;
+          listener();
+        };
+        this.coverListeners.add(watch);
+        return () => void this.coverListeners.delete(watch);
+      },
+    };
   }
 
   /** The entry on top, the only one that takes input. */
@@ -164,5 +211,9 @@ export class PageStack<C> {
   private set(entries: readonly Entry<C>[]): void {
     this.entries = entries;
     for (const listener of [...this.listeners]) listener();
+    // One let go by an earlier one (its page gone) is told nothing more.
+    for (const listener of [...this.coverListeners]) {
+      if (this.coverListeners.has(listener)) listener();
+    }
   }
 }

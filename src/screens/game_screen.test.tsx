@@ -132,6 +132,35 @@ describe('the spin cycle', () => {
     expect(screen.getByRole('alertdialog')).toHaveTextContent('V$1');
   });
 
+  it.each([
+    { name: 'after its five seconds', backAt: spinMs + 100, rest: 0 },
+    { name: 'with two seconds still to go', backAt: 3000, rest: 2100 },
+  ])(
+    'a spin covered by the page its back arrow opens ends on the game, shown again $name',
+    async ({ backAt, rest }) => {
+      const app = await openGame();
+      draw(0.3, 2);
+      await app.tap('Spin');
+      app.advance(1000);
+      await app.tap('Back');
+      expect(top().getByRole('heading', { level: 1 })).toHaveTextContent('Login');
+      app.advance(backAt);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(adCalls()).toEqual(['loadInterstitial']);
+
+      app.pressBack();
+      app.advance(rest);
+      expect(adCalls()).toEqual(['loadInterstitial', 'showInterstitial']);
+      expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+      expect(top().getByRole('alertdialog')).toHaveTextContent('V$1');
+      expect(screen.queryByText('Login')).toBeNull();
+      expect(coins()).toBe('0');
+      await app.tap('Play Again');
+      expect(coins()).toBe('1');
+      expect(restingOffset()).toBeCloseTo(0.3, 9);
+    },
+  );
+
   it('a page removed mid-spin gets no ad, no dialog and no coin', async () => {
     const app = await openGame();
     draw(0.3, 2);

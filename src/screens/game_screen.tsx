@@ -41,7 +41,8 @@ export function prizeSegments(): readonly Luck[] {
 /**
  * Everything one game screen owns, for as long as the page is on the stack: the wheel's resting
  * offset, the spin's turns, the coins and the one animation driver. It lives with the page's
- * stack entry, not its rendered tree, so a spin runs on while the page is covered.
+ * stack entry, not its rendered tree, so a spin's time runs on while the page is covered; its
+ * end waits until the player can see the page again.
  */
 export class _GameScreenState extends ChangeNotifier {
   _angle = 0.0;
@@ -54,6 +55,8 @@ export class _GameScreenState extends ChangeNotifier {
   private greeted = false;
 
   private readonly page: PageContext;
+  /** Lets go of a spin's end that waits for the page to be seen again. */
+  private unwatch: (() => void) | undefined;
 
   /** Made when the page is first built: it preloads an ad, then creates the driver. */
   constructor(page: PageContext) {
@@ -66,6 +69,8 @@ export class _GameScreenState extends ChangeNotifier {
 
   /** The page has left the stack: a spin in progress ends here, with no ad, dialog or coin. */
   override dispose(): void {
+    this.unwatch?.();
+    this.unwatch = undefined;
     this._controller.dispose();
     super.dispose();
   }
@@ -95,12 +100,30 @@ export class _GameScreenState extends ChangeNotifier {
     const r = Math.random();
     const k = extraTurns(Math.random());
     this._angle = spinTurns(r, k);
-    controller.forward(() => {
-      try {
-        this.settle(r);
-      } finally {
-        this.showResult(v);
-      }
+    controller.forward(() =>
+      this.whenSeen(() => {
+        try {
+          this.settle(r);
+        } finally {
+          this.showResult(v);
+        }
+      }),
+    );
+  }
+
+  /**
+   * A spin that ends under a page covering the game would show its ad, dialog and burst over a
+   * page that is not the game's, and its coin would go to a screen nobody sees. So its end waits
+   * while the page is covered, and runs as the page is uncovered, where the player sees it.
+   */
+  private whenSeen(end: () => void): void {
+    const covered = this.page.covered;
+    if (!covered.value) return end();
+    this.unwatch = covered.subscribe(() => {
+      if (covered.value) return;
+      this.unwatch?.();
+      this.unwatch = undefined;
+      end();
     });
   }
 
@@ -363,11 +386,18 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
   }, [controller, state]);
 
   const v = state._animation.value;
+  const current = state._current;
+  // Shown again after its spin ended out of sight, the wheel would stand where it was last drawn:
+  // drawn anew, before it paints, at the rest the spin left it at.
+  useLayoutEffect(() => {
+    if (controller.status === 'dismissed' && (current !== state._current || v !== 0)) rebuild();
+  }, [controller, state, current, v]);
+
   return (
     <div style={wheelAreaStyle}>
       <BoardView
         items={state._items}
-        current={state._current}
+        current={current}
         angle={v * state._angle}
         wheelRef={wheel}
         blurRef={blurred ? blur : undefined}
