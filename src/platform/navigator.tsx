@@ -1,4 +1,3 @@
-import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import {
   Activity,
   createContext,
@@ -119,6 +118,34 @@ interface Left {
 }
 
 const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** What Tab stops at inside `root`, in order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keeps Tab inside a dialog: everything beneath is inert already, so only the ends need
+ * wrapping (past them focus would leave for the browser's own controls). Done at the key, not
+ * by watching focus, so an open dialog costs nothing while it waits.
+ */
+function containTab(event: KeyboardEvent<HTMLElement>, root: HTMLElement) {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const stops = tabStops(root);
+  const active = document.activeElement;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let next: HTMLElement | undefined;
+  if (!first || !last) next = root;
+  else if (event.shiftKey && (active === first || active === root)) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  else if (!root.contains(active)) next = event.shiftKey ? last : first;
+  if (!next) return;
+  event.preventDefault();
+  next.focus({ preventScroll: true });
+}
 
 /** The top page that hides everything beneath it. */
 function coverOf(entries: readonly Entry<ReactNode>[]): number {
@@ -374,6 +401,7 @@ const Layer = memo(function Layer({
   holdTap,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const centre = useRef<HTMLDivElement>(null);
   const motion = useRef<Animation | undefined>(undefined);
   const exiting = useRef(false);
   const { id, kind, phase } = entry;
@@ -453,7 +481,12 @@ const Layer = memo(function Layer({
     const was = left.get(id);
     left.delete(id);
     if (!was) {
-      if (phase === 'entering' && kind === 'page') element.focus({ preventScroll: true });
+      if (phase !== 'entering') return;
+      if (kind === 'page') element.focus({ preventScroll: true });
+      // A dialog's content may have placed focus itself.
+      else if (!centre.current?.contains(document.activeElement)) {
+        centre.current?.focus({ preventScroll: true });
+      }
       return;
     }
     // A page come back is given focus in a task of its own, after the commit that shows it: in
@@ -521,8 +554,9 @@ const Layer = memo(function Layer({
   const dismiss = () => {
     if (isTop && entry.dismissible) stack.remove(id);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === 'Escape' && !event.defaultPrevented) dismiss();
+    else if (centre.current) containTab(event, centre.current);
   };
   return (
     <div
@@ -533,12 +567,16 @@ const Layer = memo(function Layer({
       onKeyDown={onKeyDown}
       onClickCapture={onClickCapture}
     >
-      <div data-barrier="" style={barrierStyle} onClick={dismiss} />
-      <FocusTrap open={shownOnTop} disableRestoreFocus>
-        <div tabIndex={-1} style={centreStyle}>
-          <div style={{ display: 'contents', pointerEvents: 'auto' }}>{content}</div>
-        </div>
-      </FocusTrap>
+      {/* A press on the dim area keeps focus in the dialog. */}
+      <div
+        data-barrier=""
+        style={barrierStyle}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={dismiss}
+      />
+      <div ref={centre} tabIndex={-1} style={centreStyle}>
+        <div style={{ display: 'contents', pointerEvents: 'auto' }}>{content}</div>
+      </div>
     </div>
   );
 });
