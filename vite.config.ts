@@ -73,7 +73,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
-    // A whole game through the real screens takes a few seconds of jsdom; more on a busy machine.
-    testTimeout: 20_000,
+    // A whole game through the real screens takes a few seconds of jsdom; a machine busy with
+    // other work stretches that several times over, and a deadline only costs time on a fault.
+    testTimeout: 60_000,
   },
 });

@@ -43,7 +43,7 @@ describe('addressFaults', () => {
 
 describe('the production build', () => {
   // A whole build with the project's own configuration, which takes seconds on a busy machine.
-  it('fails on an address that is not https, naming it', { timeout: 30_000 }, async () => {
+  it('fails on an address that is not https, naming it', { timeout: 120_000 }, async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'vantic-build-'));
     const saved = process.env.VITE_PRIVACY_URL;
     process.env.VITE_PRIVACY_URL = 'http://vantic-2k19.web.app/privacy.html';
