@@ -75,7 +75,17 @@ export class WebKitPage {
   async control(name: string, timeout = settleMs): Promise<WebElement> {
     const end = Date.now() + timeout;
     for (;;) {
-      const element = (await this.run(inPage.control, name)) as unknown as WebElement | null;
+      const element = await this.run(inPage.control, name).then(
+        (found) => found as unknown as WebElement | null,
+        (error: unknown) => {
+          // WebKitWebDriver now and then fails to read back an element it found; the look-up
+          // changes nothing, so it is asked again.
+          if (error instanceof Error && error.message.includes('Could not parse script result')) {
+            return null;
+          }
+          throw error;
+        },
+      );
       if (element) return element;
       if (Date.now() > end) throw new Error(`no control named "${name}" on the top page`);
       await pause(50);
