@@ -1,23 +1,36 @@
 /** The player's way through the game, in WebKit. */
 import { baseTurns, spinMs } from '../src/game_data';
-import { spinDraws } from '../src/testing/kit';
+import * as journey from '../src/testing/kit';
+import { spinDraws, type Hands } from '../src/testing/kit';
 import * as inPage from './in_page';
 import { pause, settleMs, type WebKitPage } from './webkit';
 
 /** From a fresh visit to a game screen greeted for `name`, as a player gets there. */
 export async function openGame(webkit: WebKitPage, name = 'Ann') {
   await webkit.visit('/');
-  await webkit.tap('Start');
-  await enterGame(webkit, name);
+  await journey.openGame(hands(webkit), name);
+  await gameCameIn(webkit);
 }
 
 /** From the entry screen to the game screen, once it has come in. */
 export async function enterGame(webkit: WebKitPage, name: string) {
-  await webkit.type('Enter your username', name);
-  await webkit.tap('Play');
-  // The busy second runs on the page's own clock: WebDriver has no fake one.
-  await webkit.waitFor('the game screen', (s) => s.title === 'Play');
-  // Until its entrance has faded in, the wheel's colours are not yet its own.
+  await journey.playAs(hands(webkit), name);
+  await gameCameIn(webkit);
+}
+
+/** The shared way into a game, carried out through WebDriver. */
+function hands(webkit: WebKitPage): Hands {
+  return {
+    arrive: async (title) => void (await webkit.waitFor(title, (s) => s.title === title)),
+    tap: (name) => webkit.tap(name),
+    type: (text) => webkit.type('Enter your username', text),
+    // It runs on the page's own clock (WebDriver has no fake one), and arriving waits it out.
+    busy: async () => {},
+  };
+}
+
+/** Until its entrance has faded in, the wheel's colours are not yet its own. */
+async function gameCameIn(webkit: WebKitPage) {
   await webkit.run(inPage.animationsDone);
 }
 

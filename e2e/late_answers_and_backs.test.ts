@@ -54,7 +54,7 @@ async function answer(page: Page, method: string, data: unknown) {
 const backArrow = (page: Page) =>
   top(page).getByRole('banner').getByRole('button', { name: 'Back' });
 
-/** How many pages and dialogs the stack holds. */
+/** How many pages and dialogs are in the page, a leaving one among them until its exit ends. */
 const depth = (page: Page) => page.locator('[data-entry]').count();
 
 test.describe('answers that come after their page has gone', () => {
@@ -78,7 +78,8 @@ test.describe('answers that come after their page has gone', () => {
     await answer(page, 'canShare', { value: false });
     await page.clock.runFor(1000);
     await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
-    expect(await depth(page)).toBe(1);
+    // The entry screen's exit runs on real time, which a busy machine stretches.
+    await expect.poll(() => depth(page)).toBe(1);
   });
 
   test('a late "yes" to the share check offers nothing for a page that has left', async ({

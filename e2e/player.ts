@@ -6,7 +6,8 @@
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { busyMs, segments, spinMs } from '../src/game_data';
-import { spinDraws, topEntry } from '../src/testing/kit';
+import * as journey from '../src/testing/kit';
+import { spinDraws, topEntry, type Hands } from '../src/testing/kit';
 import { boardSize, onRadius, type Point } from '../src/wheel/geometry';
 import * as inPage from '../e2e-webkit/in_page';
 import { test } from './fixtures';
@@ -206,11 +207,21 @@ export function greetingShownWhole(page: Page): Promise<boolean> {
 
 /** From the entry screen, through the busy second, to a game greeted for `name`. */
 export async function playAs(page: Page, name: string) {
-  await field(page).fill(name);
-  await top(page).getByRole('button', { name: 'Play' }).click();
-  await page.clock.runFor(busyMs);
+  await journey.playAs(hands(page), name);
   await expect.poll(() => greeting(page)).toBe('Hey, ' + name);
-  await wheelDrawn(page);
+}
+
+/** The shared way into a game, carried out with Playwright on the test's fake clock. */
+function hands(page: Page): Hands {
+  return {
+    arrive: async (title) => {
+      await expect(heading(page)).toHaveText(title);
+      if (title === journey.titles.game) await wheelDrawn(page);
+    },
+    tap: (name) => top(page).getByRole('button', { name }).click(),
+    type: (text) => field(page).fill(text),
+    busy: () => page.clock.runFor(busyMs),
+  };
 }
 
 /**
@@ -236,8 +247,8 @@ const frameMs = 17;
  */
 export async function openGame(page: Page, name = 'Ann') {
   await openHome(page);
-  await top(page).getByRole('button', { name: 'Start' }).click();
-  await playAs(page, name);
+  await journey.openGame(hands(page), name);
+  await expect.poll(() => greeting(page)).toBe('Hey, ' + name);
 }
 
 // The game screen

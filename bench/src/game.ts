@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { busyMs, segments, winningId } from '../../src/game_data';
-import { spinDraws } from '../../src/testing/kit';
+import * as journey from '../../src/testing/kit';
+import { spinDraws, titles } from '../../src/testing/kit';
 import { sleep, tap, topEntry, typeText, waitForTop } from './player';
 import type { Spinner } from './spin';
 import { stops } from './stops';
 
 export const playerName = 'Bench';
 
-/** The pages' titles, as their top bars show them. */
-export const titles = { home: 'Vantic 2K19', entry: 'Login', game: 'Play' } as const;
+export { titles };
 
 /** The segments' labels in wheel order, as the result dialog names them. */
 const labels = segments.map((s) => s.wText);
@@ -21,13 +21,15 @@ export type Wait = (ms: number) => Promise<void>;
  * With a fake clock installed, `wait` steps it through the busy second.
  */
 export async function openGame(page: Page, wait?: Wait) {
-  await waitForTop(page, titles.home);
-  await tap(page, 'Start');
-  await waitForTop(page, titles.entry);
-  await typeText(page, playerName);
-  await tap(page, 'Play');
-  await wait?.(busyMs);
-  await waitForTop(page, titles.game);
+  await journey.openGame(
+    {
+      arrive: async (title) => void (await waitForTop(page, title)),
+      tap: (name) => tap(page, name),
+      type: (text) => typeText(page, text),
+      busy: async () => wait?.(busyMs),
+    },
+    playerName,
+  );
 }
 
 /** From a game screen, the back arrows to a new entry screen and then a new home screen. */
