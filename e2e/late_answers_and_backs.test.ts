@@ -60,46 +60,31 @@ const depth = (page: Page) => page.locator('[data-entry]').count();
 test.describe('answers that come after their page has gone', () => {
   test.beforeEach(async ({ page }) => stopTime(page));
 
-  test('the share check\'s late "no" opens no sheet once the entry screen has left', async ({
-    page,
-  }) => {
-    await fakeNativeBridge(
+  // A late "no" would open the game's own sheet, a late "yes" the plug-in's.
+  for (const canShare of [false, true]) {
+    test(`the share check's late "${canShare ? 'yes' : 'no'}" offers nothing once the entry screen has left`, async ({
       page,
-      { Share: { canShare: { resolve: {} }, share: { resolve: {} } } },
-      shell,
-    );
-    await holdAnswers(page, ['canShare']);
-    await openHome(page);
-    await top(page).getByRole('button', { name: 'Start' }).click();
-    await expect(heading(page)).toHaveText('Login');
-    await top(page).getByRole('button', { name: 'Share' }).click();
-    await page.goBack();
-    await expect(heading(page)).toHaveText('Vantic 2K19');
-    await answer(page, 'canShare', { value: false });
-    await page.clock.runFor(1000);
-    await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
-    // The entry screen's exit runs on real time, which a busy machine stretches.
-    await expect.poll(() => depth(page)).toBe(1);
-  });
-
-  test('a late "yes" to the share check offers nothing for a page that has left', async ({
-    page,
-  }) => {
-    await fakeNativeBridge(
-      page,
-      { Share: { canShare: { resolve: {} }, share: { resolve: {} } } },
-      shell,
-    );
-    await holdAnswers(page, ['canShare']);
-    await openHome(page);
-    await top(page).getByRole('button', { name: 'Start' }).click();
-    await top(page).getByRole('button', { name: 'Share' }).click();
-    await page.goBack();
-    await expect(heading(page)).toHaveText('Vantic 2K19');
-    await answer(page, 'canShare', { value: true });
-    await page.clock.runFor(1000);
-    expect((await nativeCalls(page, 'Share')).map((c) => c.method)).toEqual(['canShare']);
-  });
+    }) => {
+      await fakeNativeBridge(
+        page,
+        { Share: { canShare: { resolve: {} }, share: { resolve: {} } } },
+        shell,
+      );
+      await holdAnswers(page, ['canShare']);
+      await openHome(page);
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await expect(heading(page)).toHaveText('Login');
+      await top(page).getByRole('button', { name: 'Share' }).click();
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Vantic 2K19');
+      await answer(page, 'canShare', { value: canShare });
+      await page.clock.runFor(1000);
+      await expect(page.getByRole('dialog', { name: 'Share' })).toHaveCount(0);
+      expect((await nativeCalls(page, 'Share')).map((c) => c.method)).toEqual(['canShare']);
+      // The entry screen's exit runs on real time, which a busy machine stretches.
+      await expect.poll(() => depth(page)).toBe(1);
+    });
+  }
 
   test('the launcher\'s late "yes" opens nothing for a home screen that has left', async ({
     page,
