@@ -157,11 +157,11 @@ test.describe('pages covered and drawn again', () => {
     await openGame(page, name);
     // Left scrolled down to the wheel, to see that it comes back there.
     await spinButton(page).scrollIntoViewIfNeeded();
-    const scrolled = () => top(page).evaluate((layer) => layer.scrollTop);
+    const scrolled = () => top(page).getByRole('main').evaluate((body) => body.scrollTop);
     const left = await scrolled();
     expect(left).toBeGreaterThan(1000);
-    // Clicked where it is: a pointer's click would first scroll the page back up to the arrow.
-    await top(page).getByRole('button', { name: 'Back' }).dispatchEvent('click');
+    // The arrow stays in the top bar, in reach without scrolling back up.
+    await tap(page, 'Back');
     await expect(heading(page)).toHaveText('Login');
     await tap(page, 'Back');
     await expect(heading(page)).toHaveText('Vantic 2K19');

@@ -197,7 +197,8 @@ export function greetingShownWhole(page: Page): Promise<boolean> {
       const lines = text.getBoundingClientRect();
       const box = p.getBoundingClientRect();
       let clipped = false;
-      for (let e: Element | null = p; e && !e.matches('[data-entry]'); e = e.parentElement) {
+      // Up to the page's body, which scrolls it into reach rather than cutting it.
+      for (let e: Element | null = p; e && !e.matches('main, [data-entry]'); e = e.parentElement) {
         const style = getComputedStyle(e);
         if (style.overflowY !== 'visible' || style.webkitLineClamp !== 'none') clipped = true;
       }

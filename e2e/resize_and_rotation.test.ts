@@ -130,8 +130,9 @@ test.describe('no sideways scroll', () => {
 
       if (width > height) {
         // Landscape: the game is taller than the screen, and still scrolls up and down.
-        const scrollTop = () => top(page).evaluate((e) => e.scrollTop);
-        await top(page).evaluate((e) => e.scrollTo(0, 0));
+        const body = top(page).getByRole('main');
+        const scrollTop = () => body.evaluate((e) => e.scrollTop);
+        await body.evaluate((e) => e.scrollTo(0, 0));
         const spinAt = (await spinButton(page).boundingBox())!.y;
         await swipe(page, width / 2, height * 0.8, 0, -height / 2);
         const scrolled = await scrollTop();

@@ -456,7 +456,7 @@ const Layer = memo(function Layer({
   // A page shown again where it was scrolled to when it was covered.
   useLayoutEffect(() => {
     const scrollTop = left.get(id)?.scrollTop;
-    if (!hidden && ref.current && scrollTop) ref.current.scrollTop = scrollTop;
+    if (!hidden && ref.current && scrollTop) scrollerOf(ref.current).scrollTop = scrollTop;
   }, [hidden, left, id]);
 
   // Focus follows the top entry once it is drawn: into a new page, and back to where it was on
@@ -597,6 +597,16 @@ function scopeOf(stack: PageStack<ReactNode>, api: NavigatorApi, id: number, ind
   };
 }
 
+/**
+ * The attribute a page puts on the element of it that scrolls, when that is not its layer: a
+ * page whose top bar stays put scrolls only its body.
+ */
+export const pageScroller = 'data-page-scroller';
+
+function scrollerOf(layer: HTMLElement): HTMLElement {
+  return layer.querySelector<HTMLElement>(`[${pageScroller}]`) ?? layer;
+}
+
 /** Where focus and scroll are in `layer`, as it is covered. */
 function whereLeft(layer: HTMLElement): Left {
   const focused = document.activeElement;
@@ -604,7 +614,7 @@ function whereLeft(layer: HTMLElement): Left {
   return {
     element: inside,
     index: inside ? [...layer.querySelectorAll(focusable)].indexOf(inside) : -1,
-    scrollTop: layer.scrollTop,
+    scrollTop: scrollerOf(layer).scrollTop,
   };
 }
 

@@ -12,7 +12,7 @@ import { FormKey, TextController } from '../platform/form';
 import { ValueNotifier, useValue } from '../platform/listenable';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { RoundedBtn } from '../shared/components';
-import { pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
 import { fontFamily, k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
@@ -107,7 +107,7 @@ export function EntryScreen() {
           </TopBarAction>
         }
       />
-      <main style={bodyStyle}>
+      <main style={bodyStyle} {...pageBodyProps}>
         <div style={blockStyle}>
           <h2 style={headingStyle}>
             Let&apos;s get started

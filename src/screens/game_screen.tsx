@@ -22,7 +22,7 @@ import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
 import { asset } from '../shared/assets';
 import { CustomAlert } from '../shared/components';
-import { pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { k2d, palette } from '../shared/styles';
 import { TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
@@ -245,7 +245,7 @@ export function GameScreen({ username }: { username: string }) {
           </>
         }
       />
-      <main style={bodyStyle}>
+      <main style={bodyStyle} {...pageBodyProps}>
         <GreetingAndWheel username={username} state={state} />
       </main>
     </div>

@@ -9,7 +9,7 @@ import { useIsOnStack, useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
 import { asset } from '../shared/assets';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
-import { pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
 import { k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
@@ -78,7 +78,7 @@ export function HomeScreen() {
           </TopBarAction>
         }
       />
-      <main style={bodyStyle}>
+      <main style={bodyStyle} {...pageBodyProps}>
         <div style={columnStyle}>
           <Card elevation={16} sx={titleCard}>
             <img

@@ -102,7 +102,8 @@ function BackControl() {
 /**
  * A page's top bar. Its colours come from the theme; the title, leading control and actions
  * sit where a phone's toolbar puts them: leading in a 56 box, title 16 after it, actions flush
- * at the end.
+ * at the end. It stays at the top of the screen while the page's body scrolls under it, so the
+ * way back and the coin count are always in reach.
  */
 export function TopBar({ title, leading, actions }: TopBarProps) {
   const hasBeneath = useHasBeneath();
@@ -111,6 +112,9 @@ export function TopBar({ title, leading, actions }: TopBarProps) {
     <AppBar sx={{ pt: 'env(safe-area-inset-top)' }}>
       <Toolbar
         disableGutters
+        // The dense variant sets no height by width or orientation: the regular one's media
+        // queries made the bar 64 high on a screen 600 or more wide, landscape phones too.
+        variant="dense"
         sx={{
           // One height in every orientation and width, as on the phone.
           minHeight: 0,
