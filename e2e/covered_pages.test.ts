@@ -157,7 +157,10 @@ test.describe('pages covered and drawn again', () => {
     await openGame(page, name);
     // Left scrolled down to the wheel, to see that it comes back there.
     await spinButton(page).scrollIntoViewIfNeeded();
-    const scrolled = () => top(page).getByRole('main').evaluate((body) => body.scrollTop);
+    const scrolled = () =>
+      top(page)
+        .getByRole('main')
+        .evaluate((body) => body.scrollTop);
     const left = await scrolled();
     expect(left).toBeGreaterThan(1000);
     // The arrow stays in the top bar, in reach without scrolling back up.
