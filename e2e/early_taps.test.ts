@@ -83,3 +83,28 @@ test('this browser blocks a page opened outside a tap, as a replay after the han
   );
   expect(blocked).toBe(true);
 });
+
+test('a double tap on Share before the game arrives opens one sheet, as it does after', async ({
+  page,
+}) => {
+  let arrived = false;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await held;
+    arrived = true;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(heading(page)).toHaveText('Vantic 2K19');
+  // This browser has no share sheet of its own, so both taps wait for the game's.
+  const share = top(page).getByRole('button', { name: 'Share' });
+  await share.tap();
+  await share.tap();
+  expect(arrived, 'the game had not arrived when the taps were made').toBe(false);
+  release();
+
+  // Both taps are answered in one go, so a second sheet would come with the first.
+  await expect(top(page).getByRole('dialog', { name: 'Share' })).toBeVisible();
+  await expect(page.locator('[data-entry]')).toHaveCount(2);
+});

@@ -90,7 +90,7 @@ test('the bundle takes the drawn page over: same nodes, same picture, no complai
   expect(problems.filter((p) => !p.includes('net::ERR_FAILED'))).toEqual([]);
 });
 
-test('a tap on the drawn page before the game has loaded is answered once it has', async ({
+test('taps on the drawn page before the game has loaded are answered once it has, as live ones', async ({
   page,
 }) => {
   const problems = await watch(page);
@@ -108,10 +108,10 @@ test('a tap on the drawn page before the game has loaded is answered once it has
   await expect(page.getByLabel('Enter your username')).toHaveCount(0);
   release();
   await expect(top(page).getByLabel('Enter your username')).toBeVisible();
-  // Each tap takes effect, as it would have with the game running: two entry screens.
+  // As with the game running: the first tap's entry screen covers Start, so the second does
+  // nothing, and one back returns home.
+  await expect(page.locator('[data-entry]')).toHaveCount(2);
   await top(page).getByRole('button', { name: 'Back' }).waitFor();
-  await page.goBack();
-  await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
   await page.goBack();
   await expect(top(page).getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
   expect(problems).toEqual([]);

@@ -1,8 +1,7 @@
 import '@fontsource/k2d/400.css';
 import '@fontsource/k2d/500.css';
 import '@fontsource/k2d/700.css';
-import { privacyUrl, storeUrl } from './config';
-import { homeShareText } from './screens/share_texts';
+import { actionAt, atTheTap, controlOf, type HomeAction } from './screens/home_actions';
 
 /**
  * Resolves once the page's first content is on screen. Where the browser cannot say, or the
@@ -44,44 +43,19 @@ function inNativeShell(): boolean {
 }
 
 /**
- * What the drawn home screen's controls do on the web before the game runs, for those that need
- * the tap's own permission: a browser opens a page or its share sheet only from within a tap, so
- * replaying one seconds later would be refused. They do exactly what the game does there.
- */
-const atTheTap: Record<string, (() => boolean) | undefined> = {
-  Rate: () => openNow(storeUrl),
-  Privacy: () => openNow(privacyUrl),
-  Share: () => {
-    // Without a sheet of the browser's own, the game offers the text in one of its own, later.
-    if (typeof navigator.share !== 'function') return false;
-    navigator.share({ text: homeShareText }).catch(() => {});
-    return true;
-  },
-};
-
-function openNow(url: string): boolean {
-  window.open(url, '_blank', 'noopener');
-  return true;
-}
-
-/**
  * Takes every tap on a control of the drawn page until the game runs: each acts at once where it
  * must, the others are handed to the game in order when it takes over. The native shell's
  * plug-ins need no tap to act, so there every tap waits for the game.
  */
 function holdTaps(root: HTMLElement) {
-  const held: HTMLElement[] = [];
+  const held: HomeAction[] = [];
   const native = inNativeShell();
   const onClick = (event: MouseEvent) => {
-    const control =
-      event.target instanceof Element
-        ? event.target.closest<HTMLElement>('button, a[href], [role="button"]')
-        : null;
-    if (!control) return;
+    const action = actionAt(event.target);
+    if (!action) return;
     event.preventDefault();
     event.stopPropagation();
-    const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
-    if (native || !atTheTap[name]?.()) held.push(control);
+    if (native || !atTheTap[action]?.()) held.push(action);
     onHeld();
   };
   let onHeld = () => {};
@@ -91,10 +65,15 @@ function holdTaps(root: HTMLElement) {
     set onHeld(callback: () => void) {
       onHeld = callback;
     },
-    release() {
+    async release() {
       root.removeEventListener('click', onClick, true);
-      // React hydrates what a click lands on at once, so each control answers its own tap.
-      for (const control of held.splice(0)) if (control.isConnected) control.click();
+      // Each goes to its control as the game draws it, in a task of its own as a finger's would
+      // (a share sheet opens a moment after its tap); one whose page a tap before it covered
+      // meets the navigator's rule for taps on a page no longer on top, and does nothing.
+      for (const action of held.splice(0)) {
+        controlOf(root, action)?.click();
+        await new Promise((resolve) => setTimeout(resolve));
+      }
     },
   };
 }
@@ -111,7 +90,7 @@ async function run(root: HTMLElement, taps: ReturnType<typeof holdTaps> | undefi
     return;
   }
   start(root);
-  taps?.release();
+  await taps?.release();
 }
 
 export async function main(): Promise<void> {

@@ -529,8 +529,13 @@ const Layer = memo(function Layer({
   // The stack moves at the tap; what it shows follows a little later. A finger's tap on an entry
   // no longer on top in the meantime goes to whatever is under the finger once that is drawn.
   // (The boot script's hand-over of taps made before the game ran is not a finger's.)
+  // A tap replayed by the boot script acts only if its page is still on top when its turn comes:
+  // a second Start held behind the first meets a covered page, as a finger's would.
   const onClickCapture = (event: MouseEvent) => {
-    if (event.nativeEvent.isTrusted && holdTap(id, { x: event.clientX, y: event.clientY })) {
+    const lost = event.nativeEvent.isTrusted
+      ? holdTap(id, { x: event.clientX, y: event.clientY })
+      : stack.top()?.id !== id;
+    if (lost) {
       event.preventDefault();
       event.stopPropagation();
     }

@@ -2,7 +2,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Card from '@mui/material/Card';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { privacyUrl, storeUrl } from '../config';
 import { openPage } from '../platform/launcher';
 import { useIsOnStack, useNavigator } from '../platform/navigator';
@@ -14,6 +14,7 @@ import { useShare } from '../shared/share_sheet';
 import { k2d, palette } from '../shared/styles';
 import { TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
+import { actionAttribute, type HomeAction } from './home_actions';
 import { homeShareText } from './share_texts';
 
 const bodyStyle = pageBodyStyle({ top: 8, right: 16, bottom: 8, left: 16 });
@@ -60,6 +61,15 @@ const sloganStyle: CSSProperties = {
   lineHeight: 'normal',
 };
 
+/** Names the control inside it for the boot script, without a box of its own. */
+function Action({ name, children }: { name: HomeAction; children: ReactNode }) {
+  return (
+    <span {...{ [actionAttribute]: name }} style={{ display: 'contents' }}>
+      {children}
+    </span>
+  );
+}
+
 /** The first page: the title card with "Start", and the Rate and Privacy tiles. */
 export function HomeScreen() {
   const nav = useNavigator();
@@ -73,9 +83,11 @@ export function HomeScreen() {
       <TopBar
         title="Vantic 2K19"
         actions={
-          <TopBarAction tooltip="Share" onClick={() => share(homeShareText)}>
-            <ShareIcon sx={{ color: palette.grey }} />
-          </TopBarAction>
+          <Action name="share">
+            <TopBarAction tooltip="Share" onClick={() => share(homeShareText)}>
+              <ShareIcon sx={{ color: palette.grey }} />
+            </TopBarAction>
+          </Action>
         }
       />
       <main style={bodyStyle} {...pageBodyProps}>
@@ -93,12 +105,18 @@ export function HomeScreen() {
               <br />
               <span style={{ fontWeight: 400 }}>Free* Vantic 2k19</span>
             </p>
-            <RoundedBtn text="Start" onPressed={() => nav.push(() => <EntryScreen />)} />
+            <Action name="start">
+              <RoundedBtn text="Start" onPressed={() => nav.push(() => <EntryScreen />)} />
+            </Action>
           </Card>
           <div style={{ height: 8, flex: 'none' }} />
           <div style={{ display: 'flex', gap: 8 }}>
-            <ExtrasBtn icon={<ThumbUp />} text="Rate" onTap={() => open(storeUrl)} />
-            <ExtrasBtn icon={<VerifiedUser />} text="Privacy" onTap={() => open(privacyUrl)} />
+            <Action name="rate">
+              <ExtrasBtn icon={<ThumbUp />} text="Rate" onTap={() => open(storeUrl)} />
+            </Action>
+            <Action name="privacy">
+              <ExtrasBtn icon={<VerifiedUser />} text="Privacy" onTap={() => open(privacyUrl)} />
+            </Action>
           </div>
         </div>
       </main>
