@@ -41,6 +41,16 @@ export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve
  */
 export const settleMs = 30_000;
 
+/** What WebKitWebDriver says when it cannot read back a script's answer. */
+const unreadAnswer = 'Could not parse script result';
+
+/** Page scripts that add to the page or take from it: run twice, they would do it twice. */
+const changesPage = new Set<unknown>([
+  inPage.queueRandom,
+  inPage.takeErrors,
+  inPage.addInlineStyle,
+]);
+
 /** One MiniBrowser session on the game, with what the tests do to it. */
 export class WebKitPage {
   /** Errors of the documents already left. */
@@ -56,8 +66,18 @@ export class WebKitPage {
   /** Runs one of the page scripts of `in_page.ts` in the page and returns its answer. */
   run<R>(script: inPage.PageScript<null, R>): Promise<R>;
   run<A, R>(script: inPage.PageScript<A, R>, arg: A): Promise<R>;
-  run<A, R>(script: inPage.PageScript<A, R>, arg?: A): Promise<R> {
-    return this.driver.executeScript(`return ${inPage.callText(script, arg as A)}`) as Promise<R>;
+  async run<A, R>(script: inPage.PageScript<A, R>, arg?: A): Promise<R> {
+    const text = `return ${inPage.callText(script, arg as A)}`;
+    for (let tries = 1; ; tries++) {
+      try {
+        return (await this.driver.executeScript(text)) as R;
+      } catch (error) {
+        // WebKitWebDriver now and then fails to read back a script's answer. A script that only
+        // reads the page, or sets it as it already is, is asked again; one that adds to it is not.
+        const unread = error instanceof Error && error.message.includes(unreadAnswer);
+        if (!unread || tries === 3 || changesPage.has(script)) throw error;
+      }
+    }
   }
 
   /**
@@ -75,17 +95,7 @@ export class WebKitPage {
   async control(name: string, timeout = settleMs): Promise<WebElement> {
     const end = Date.now() + timeout;
     for (;;) {
-      const element = await this.run(inPage.control, name).then(
-        (found) => found as unknown as WebElement | null,
-        (error: unknown) => {
-          // WebKitWebDriver now and then fails to read back an element it found; the look-up
-          // changes nothing, so it is asked again.
-          if (error instanceof Error && error.message.includes('Could not parse script result')) {
-            return null;
-          }
-          throw error;
-        },
-      );
+      const element = (await this.run(inPage.control, name)) as unknown as WebElement | null;
       if (element) return element;
       if (Date.now() > end) throw new Error(`no control named "${name}" on the top page`);
       await pause(50);
