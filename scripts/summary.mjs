@@ -49,12 +49,12 @@ const count = {
     // Each browser test counts once per project it ran in; one that was meant to fail and did
     // (`test.fail`, a known engine fault) is an expected outcome and counts as passed.
     const walk = (suite) => {
-      for (const spec of suite.specs ?? []) {
-        for (const t of spec.tests ?? []) {
+      for (const testCase of suite.specs ?? []) {
+        for (const t of testCase.tests ?? []) {
           if (t.status === 'expected' || t.status === 'flaky') c.passed++;
           else if (t.status === 'unexpected') {
             c.failed++;
-            c.files.push(spec.file ?? suite.file);
+            c.files.push(testCase.file ?? suite.file);
           }
         }
       }
