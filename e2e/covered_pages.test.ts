@@ -50,17 +50,25 @@ const wheelMotion = (page: Page) =>
       })),
     );
 
+/**
+ * A game with the ad plug-in answering, a winning spin (r = 0.3, k = 2) one second in, then the
+ * game's back arrow: the entry screen comes over the turning wheel.
+ */
+async function spinThenBack(page: Page) {
+  await fakeNativeBridge(page, {
+    quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } },
+  });
+  await openGame(page, 'Ann');
+  await queueSpin(page, 0.3, 2);
+  await spinButton(page).click();
+  await page.clock.runFor(1000);
+  await tap(page, 'Back');
+  await expect(heading(page)).toHaveText('Login');
+}
+
 test.describe('a spin under a page that covers the game', () => {
   test.beforeEach(async ({ page }) => {
-    await fakeNativeBridge(page, {
-      quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } },
-    });
-    await openGame(page, 'Ann');
-    await queueSpin(page, 0.3, 2);
-    await spinButton(page).click();
-    await page.clock.runFor(1000);
-    await tap(page, 'Back');
-    await expect(heading(page)).toHaveText('Login');
+    await spinThenBack(page);
     // Covered once the entry screen is all in.
     await transitionsDone(page);
   });
@@ -116,16 +124,8 @@ test.describe('pages covered and drawn again', () => {
   test('a game screen two below the top when its spin ends comes back with that spin to end', async ({
     page,
   }) => {
-    await fakeNativeBridge(page, {
-      quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } },
-    });
-    await openGame(page, 'Ann');
-    await queueSpin(page, 0.3, 2);
-    await spinButton(page).click();
-    await page.clock.runFor(1000);
-    // Back arrow, then the entry screen's back arrow: the game is two below the top.
-    await tap(page, 'Back');
-    await expect(heading(page)).toHaveText('Login');
+    await spinThenBack(page);
+    // And the entry screen's back arrow: the game is two below the top.
     await tap(page, 'Back');
     await expect(heading(page)).toHaveText('Vantic 2K19');
     await expect(page.getByText('Hey, Ann')).toHaveCount(0);
