@@ -4,6 +4,7 @@ import {
   controlTimeAndDraws,
   devtools,
   finishSpin,
+  heading,
   openGame,
   openHome,
   playAgain,
@@ -120,6 +121,8 @@ test.describe('no sideways scroll', () => {
       await openHome(page);
       await expectNoSideways(page);
       await top(page).getByRole('button', { name: 'Start' }).click();
+      // The entry screen drawn, and so its entrance started, before its motion is waited out.
+      await expect(heading(page)).toHaveText('Login');
       await expectNoSideways(page);
       await playAs(page, 'Ann');
       await expectNoSideways(page);
