@@ -2,7 +2,7 @@ import { segments, spinCurve, spinMs } from '../src/game_data';
 import { openGame, playAgain, resultDialog, spin, spinReaches, tapSpin } from './flow';
 import * as inPage from './in_page';
 import { segmentUnderPointer, wheelRotation } from './picture';
-import { expect, test } from './webkit';
+import { expect, pause, settleMs, test, type WebKitPage } from './webkit';
 
 // What the compositor draws, so drawn as a phone draws the game.
 test.use({ compositing: true });
@@ -20,13 +20,29 @@ function apart(a: number, b: number): number {
   return Math.min(d, 360 - d);
 }
 
+/**
+ * The segment under the pointer in the board's picture, once a segment's own colour is there:
+ * on a loaded machine the compositor can show a page's entrance, or a dialog's backdrop, for a
+ * moment after the page has finished it.
+ */
+async function segmentShown(webkit: WebKitPage): Promise<number> {
+  const end = Date.now() + settleMs;
+  for (;;) {
+    const segment = segmentUnderPointer(await webkit.picture('[data-board]'));
+    if (segment !== undefined) return segment;
+    if (Date.now() > end)
+      throw new Error(`no segment's colour under the pointer in ${settleMs} ms`);
+    await pause(100);
+  }
+}
+
 test.describe('the wheel on screen in WebKit', () => {
   test('the segment under the pointer at rest is the one the dialog named', async ({ webkit }) => {
     // Four real-time spins, each page and dialog possibly held seconds by the compositor: 58 s
     // on a machine loaded seven times over its cores.
     test.setTimeout(240_000);
     await openGame(webkit);
-    expect(segmentUnderPointer(await webkit.picture('[data-board]'))).toBe(0);
+    expect(await segmentShown(webkit)).toBe(0);
     for (const [r, k] of [
       [0.52, 1],
       [0.7, 0],
@@ -36,7 +52,7 @@ test.describe('the wheel on screen in WebKit', () => {
       const message = await spin(webkit, r, k);
       const named = labels.findIndex((l) => message.startsWith(l + ' '));
       await playAgain(webkit);
-      expect(segmentUnderPointer(await webkit.picture('[data-board]')), message).toBe(named);
+      expect(await segmentShown(webkit), message).toBe(named);
     }
   });
 

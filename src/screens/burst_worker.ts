@@ -11,6 +11,8 @@ export interface ThrowMessage {
   /** Device pixels per CSS pixel the canvas was sized with. */
   ratio: number;
   colours: string[];
+  /** Draw without the GPU: see `drawsUnaccelerated` in the page's half. */
+  unaccelerated: boolean;
 }
 export interface FromWorker {
   type: 'spent';
@@ -32,6 +34,7 @@ const nextFrame = (callback: () => void) =>
 interface Burst {
   canvas: OffscreenCanvas;
   context: OffscreenCanvasRenderingContext2D;
+  settings: CanvasRenderingContext2DSettings;
   ratio: number;
   pieces: Piece[];
   start: number;
@@ -40,11 +43,11 @@ const bursts = new Map<number, Burst>();
 
 /** A gold face with a rim and a raised V, as the coin icon shows it, for every coin to copy. */
 let coinFace: OffscreenCanvas | undefined;
-function face(diameter: number, ratio: number): OffscreenCanvas {
+function face(diameter: number, ratio: number, settings: CanvasRenderingContext2DSettings) {
   const side = Math.ceil(diameter * ratio);
   if (coinFace?.width === side) return coinFace;
   const art = new OffscreenCanvas(side, side);
-  const c = art.getContext('2d')!;
+  const c = art.getContext('2d', settings)!;
   const r = side / 2;
   const gold = c.createRadialGradient(r * 0.7, r * 0.6, r * 0.1, r, r, r);
   gold.addColorStop(0, '#fff6b0');
@@ -95,7 +98,13 @@ function draw(burst: Burst, ms: number) {
       // Tilted a little, never so far that its V lies on its side.
       c.rotate(Math.sin(pose.turn) * 0.35);
       c.scale(across, 1);
-      c.drawImage(face(piece.w, ratio), -piece.w / 2, -piece.h / 2, piece.w, piece.h);
+      c.drawImage(
+        face(piece.w, ratio, burst.settings),
+        -piece.w / 2,
+        -piece.h / 2,
+        piece.w,
+        piece.h,
+      );
     } else {
       c.rotate(pose.turn);
       c.scale(1, pose.squash);
@@ -127,12 +136,15 @@ function frame() {
 }
 
 scope.onmessage = ({ data }) => {
-  const context = data.canvas.getContext('2d');
+  // Asking to read back often is how a page asks a canvas to stay off the GPU.
+  const settings = { willReadFrequently: data.unaccelerated };
+  const context = data.canvas.getContext('2d', settings);
   if (!context) return;
   const idle = bursts.size === 0;
   bursts.set(data.id, {
     canvas: data.canvas,
     context,
+    settings,
     ratio: data.ratio,
     pieces: throwPieces(data.colours),
     start: performance.now(),

@@ -32,6 +32,15 @@ const pagePaces =
   /AppleWebKit\//.test(navigator.userAgent) &&
   !/Chrome\//.test(navigator.userAgent);
 
+/**
+ * WebKit on Linux draws a worker's canvas with GL, and on Mesa's software GL that crashed the
+ * web process now and then under load (a segfault in `swrast_dri` on a WebKit thread, seen
+ * once in a few dozen bursts; never without the burst). Drawn without the GPU it holds, and a
+ * few dozen pieces a frame cost a worker little. Phones keep their GPU.
+ */
+const drawsUnaccelerated =
+  pagePaces && /Linux/.test(navigator.userAgent) && !/Android/.test(navigator.userAgent);
+
 function paceFromPage(id: number) {
   // Bounded, should the worker never say it is done.
   const until = performance.now() + burstMs + 500;
@@ -91,7 +100,14 @@ export function WinBurst() {
     canvas.height = Math.round(window.innerHeight * ratio);
     const offscreen = canvas.transferControlToOffscreen();
     spentCanvases.set(id, canvas);
-    const message: ThrowMessage = { type: 'throw', id, canvas: offscreen, ratio, colours };
+    const message: ThrowMessage = {
+      type: 'throw',
+      id,
+      canvas: offscreen,
+      ratio,
+      colours,
+      unaccelerated: drawsUnaccelerated,
+    };
     // Not stopped when the dialog goes: the worker lets it go within the second anyway.
     painter.postMessage(message, [offscreen]);
     if (pagePaces) paceFromPage(id);
