@@ -8,7 +8,18 @@
  */
 import { test as base, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest, createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -239,6 +250,8 @@ interface Services {
   /** The WebDriver server's address. */
   readonly driverURL: string;
   readonly miniBrowser: string;
+  /** What the WebDriver server and the browsers it started wrote to stderr (a crash's trace). */
+  readonly browserLog: string;
   /** Stops the WebDriver server, and the browsers it started, and starts a new one. */
   restart(): Promise<void>;
 }
@@ -282,16 +295,19 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+const browserLogName = 'browser.log';
+
 async function startDriver(
   display: number,
   home: string,
   compositing: boolean,
 ): Promise<{ driver: ChildProcess; url: string }> {
   const port = await freePort();
+  const log = openSync(join(home, browserLogName), 'a');
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     // Its own process group, so the browsers it starts go with it.
     detached: true,
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', log],
     env: {
       ...process.env,
       DISPLAY: `:${display}`,
@@ -302,6 +318,7 @@ async function startDriver(
       ...(compositing ? {} : { WEBKIT_DISABLE_COMPOSITING_MODE: '1' }),
     },
   });
+  closeSync(log);
   const url = `http://127.0.0.1:${port}`;
   const exited = waitForExit(driver, 'WebKitWebDriver');
   const end = Date.now() + 10_000;
@@ -419,6 +436,7 @@ export const test = base.extend<
             return started.url;
           },
           miniBrowser,
+          browserLog: join(home, browserLogName),
           async restart() {
             stop();
             started = await startDriver(display, home, compositing);
@@ -443,9 +461,10 @@ export const test = base.extend<
     await server.close();
   },
 
-  webkit: async ({ services, server, compositing }, provide) => {
+  webkit: async ({ services, server, compositing }, provide, testInfo) => {
     const driver = await sessionOn(services);
     const page = new WebKitPage(driver, server.origin, compositing);
+    const logFrom = statSync(services.browserLog).size;
     try {
       await provide(page);
       expect(await page.takeErrors(), 'uncaught errors in the page').toEqual([]);
@@ -454,6 +473,10 @@ export const test = base.extend<
       expect(server.reports, 'Content Security Policy violations').toEqual([]);
     } finally {
       await driver.quit();
+      // "WebProcess CRASHED" and the like say more than WebDriver's "session deleted".
+      const said = readFileSync(services.browserLog).subarray(logFrom).toString().trim();
+      if (said && testInfo.status !== testInfo.expectedStatus)
+        await testInfo.attach('browser stderr', { body: said, contentType: 'text/plain' });
     }
   },
 });
