@@ -79,9 +79,11 @@ test.describe('the wheel on screen in WebKit', () => {
     test.setTimeout(240_000);
     // Late in the spin the curve moves the wheel a few degrees a second, so a picture taken
     // between two readings of the spin's time must show a turn the curve passes in between.
-    // A game of its own for each: on a busy machine one screenshot can outlast what is left of
-    // a spin after the first.
-    for (const from of [3500, 4200]) {
+    // A linear curve would stand about 160° away at these moments. Not earlier: at 3.5 s the
+    // wheel still turns 30° a second, and a loaded compositor's picture, 200 ms behind the
+    // page's clock, was 6° off. A game of its own for each: on a busy machine one screenshot
+    // can outlast what is left of a spin after the first.
+    for (const from of [4000, 4200]) {
       await openGame(webkit);
       const turns = await tapSpin(webkit, 0.3, 2);
       await spinReaches(webkit, from);
