@@ -61,7 +61,13 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // One style sheet for the whole game, linked from the first page: the drawn home screen
+    // is styled before any script runs, and no screen waits for a sheet of its own.
+    cssCodeSplit: false,
+  },
   // Only the game's own page: the bench's peer pages bring a React of their own.
   optimizeDeps: { entries: ['index.html'] },
   // Builds and reports written by tests and the bench are no reason to reload the page.
@@ -72,6 +78,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    // The style sheets apply in jsdom too, so a test sees a hidden tip as hidden.
+    css: { include: [/\.css$/] },
     restoreMocks: true,
     // A whole game through the real screens takes a few seconds of jsdom; a machine busy with
     // other work stretches that several times over, and a deadline only costs time on a fault.

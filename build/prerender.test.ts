@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { FirstPage } from '../src/prerender_entry';
 import { policy, styleHash } from './csp';
-import { injectFirstPage, inlineStylesheets, writeFirstPage } from './prerender';
+import { injectFirstPage, inlineLimit, inlineStylesheets, writeFirstPage } from './prerender';
 
 const sheets: Record<string, string> = {
   '/assets/fonts.css': '@font-face{}',
-  '/assets/limit.css': 'a'.repeat(4096),
-  '/assets/big.css': 'a'.repeat(4097),
+  '/assets/limit.css': 'a'.repeat(inlineLimit),
+  '/assets/big.css': 'a'.repeat(inlineLimit + 1),
   '/assets/closing.css': 'a{}</style><script>',
 };
 const css = (href: string) => sheets[href];
@@ -27,7 +27,7 @@ describe('inlineStylesheets', () => {
     [
       'a sheet at the limit kept as a request',
       '<link rel="stylesheet" href="/assets/limit.css">',
-      `<style>${'a'.repeat(4096)}</style>`,
+      `<style>${'a'.repeat(inlineLimit)}</style>`,
     ],
     [
       'a big sheet inlined, which every visit then downloads again with the page',

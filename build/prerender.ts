@@ -9,8 +9,12 @@ import { escapeAttribute, inlineStyles } from './html.js';
 
 const entry = 'src/prerender_entry.tsx';
 
-/** Above this a style sheet is worth its own request, which the next visit has cached. */
-const inlineLimit = 4096;
+/**
+ * Above this a style sheet is worth its own request, which the next visit has cached. The
+ * game's one sheet (font faces and every screen's rules, about 8 kB, 2 kB gzip) is below it:
+ * its own request would hold the first paint back by a round trip.
+ */
+export const inlineLimit = 16_384;
 
 /**
  * Replaces the links to small style sheets of the build (the font faces) with their rules, so

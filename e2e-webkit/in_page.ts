@@ -148,7 +148,7 @@ export function layoutBoxes(_: null, { topEntry }: Kit): Record<string, Box> {
   const input = top.querySelector('input');
   const pieces: Record<string, Element | null | undefined> = {
     'title bar': top.querySelector('header'),
-    'title card': named('Start')?.closest('.MuiCard-root'),
+    'title card': named('Start')?.closest('[data-testid="title-card"]'),
     'Start button': named('Start'),
     'Rate tile': named('Rate'),
     'Privacy tile': named('Privacy'),

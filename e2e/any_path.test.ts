@@ -18,7 +18,7 @@ const missingPictures = (page: Page) =>
 /** The home screen as it should be: styled, its picture shown, every control there. */
 async function expectWholeHome(page: Page) {
   await expect(heading(page)).toHaveText('Vantic 2K19');
-  const card = top(page).locator('.MuiCard-root').first();
+  const card = top(page).getByTestId('title-card');
   expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
   // The picture itself arrived: its own size is the size the page says it has.
   const picture = card.locator('img');

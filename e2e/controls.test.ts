@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { myTheme } from '../src/shared/styles';
 import { expect, test } from './fixtures';
 import { difference, distance, hex, snapshot, type Picture, type RGB } from './pixels';
-import { computedStyle, framesDrawn, settled } from './player';
+import { computedStyle } from './player';
 import { harnessURL } from './slot';
 
 const green = hex(0xff32d52d);
@@ -74,6 +74,15 @@ function expectTextStyle(
   if (align) expect(style['text-align']).toBe(align);
 }
 
+/** The ink splash over a control: its colour and how much of it shows. */
+function splash(control: Locator) {
+  return control.evaluate((el) => {
+    const style = getComputedStyle(el, '::after');
+    const [r, g, b, a] = style.backgroundColor.match(/[\d.]+/g)!.map(Number);
+    return { rgb: [r, g, b], alpha: Number(style.opacity) * (a ?? 1) };
+  });
+}
+
 function log(page: Page) {
   return page.getByTestId('log');
 }
@@ -139,10 +148,13 @@ test.describe('RoundedBtn', () => {
   test('a tap runs its action with a splash', async ({ page }) => {
     await open(page, 'view=controls');
     const holder = page.getByTestId('enabled');
-    const b = await box(holder.getByRole('button'));
+    const button = holder.getByRole('button');
+    const b = await box(button);
+    expect((await splash(button)).alpha).toBe(0);
     await page.mouse.move(b.x + 40, b.y + 25);
     await page.mouse.down();
-    await expect(holder.locator('.MuiTouchRipple-child')).toHaveCount(1);
+    // White over the gradient while held.
+    expect(await splash(button)).toEqual({ rgb: [255, 255, 255], alpha: 0.3 });
     await page.mouse.up();
     await page.touchscreen.tap(b.x + 300, b.y + 25);
     await expect(log(page)).toHaveText('{"Play":2}');
@@ -164,8 +176,7 @@ test.describe('RoundedBtn', () => {
     await page.touchscreen.tap(d.x + 100, d.y + 25);
     await page.mouse.move(d.x + 40, d.y + 25);
     await page.mouse.down();
-    await framesDrawn(page);
-    await expect(page.getByTestId('disabled').locator('.MuiTouchRipple-child')).toHaveCount(0);
+    expect((await splash(disabled)).alpha).toBe(0);
     await page.mouse.up();
     await expect(log(page)).toHaveText('{}');
   });
@@ -250,16 +261,7 @@ test.describe('ExtrasBtn', () => {
 
     await page.mouse.move(b.x + 10, b.y + 10);
     await page.mouse.down();
-    const ripple = area.locator('.MuiTouchRipple-ripple');
-    await expect(ripple).toHaveCount(1);
-    await settled(ripple); // the splash has grown over the whole tile
-    const { alpha, rgb } = await ripple.evaluate((el) => {
-      const child = el.firstElementChild!;
-      const [r, g, b, a] = getComputedStyle(child)
-        .backgroundColor.match(/[\d.]+/g)!
-        .map(Number);
-      return { alpha: Number(getComputedStyle(el).opacity) * (a ?? 1), rgb: [r, g, b] };
-    });
+    const { alpha, rgb } = await splash(area);
     expect(rgb).toEqual([50, 213, 45]);
     expect(alpha).toBeCloseTo(30 / 255, 3);
     const during = (await snapshot(page)).at(corner.x, corner.y);
@@ -282,8 +284,7 @@ test.describe('ExtrasBtn', () => {
     await page.touchscreen.tap(s.x + 50, s.y + 50);
     await page.mouse.move(s.x + 60, s.y + 60);
     await page.mouse.down();
-    await framesDrawn(page);
-    await expect(share.locator('.MuiTouchRipple-child')).toHaveCount(0);
+    expect((await splash(share)).alpha).toBe(0);
     await page.mouse.up();
     await expect(log(page)).toHaveText('{"Privacy":2,"Rate":1}');
   });

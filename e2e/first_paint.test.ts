@@ -56,7 +56,7 @@ test('the home screen is drawn, styled and laid out before any script runs', asy
     await expect(page.getByRole('button', { name })).toBeVisible();
   }
   // The inline rules applied (not refused by the page's policy): the card has its height.
-  const card = page.locator('.MuiCard-root').first();
+  const card = page.getByTestId('title-card');
   expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
   expect(problems.filter((p) => !p.includes('net::ERR_FAILED'))).toEqual([]);
 });

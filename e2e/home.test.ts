@@ -26,7 +26,7 @@ test.describe('home screen', () => {
       /^Spin and Win\s*Free\* Vantic 2k19$/,
     );
 
-    const card = page.locator('.MuiCard-root').first();
+    const card = page.getByTestId('title-card');
     expect((await card.boundingBox())!.height).toBeCloseTo(360, 0);
     await expect(card.locator('img')).toHaveAttribute('src', '/assets/images/intro.png');
     const cardBox = (await card.boundingBox())!;
@@ -51,7 +51,7 @@ test.describe('home screen', () => {
     }) => {
       await page.setViewportSize({ width, height: 915 });
       await openHome(page);
-      const card = page.locator('.MuiCard-root').first();
+      const card = page.getByTestId('title-card');
       const intro = card.locator('img');
       await expect.poll(() => intro.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
       const cardBox = (await card.boundingBox())!;

@@ -1,9 +1,7 @@
-import Share from '@mui/icons-material/Share';
-import ThumbUp from '@mui/icons-material/ThumbUp';
-import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { ExtrasBtn, RoundedBtn } from '../../src/shared/components';
+import { ShareIcon, ThumbUpIcon, VerifiedUserIcon } from '../../src/shared/icons';
 import { k2d, palette } from '../../src/shared/styles';
 
 /** The shared controls on a game page: each action counts its taps in the log below. */
@@ -19,11 +17,11 @@ export default function Controls() {
         <RoundedBtn text="Play" />
       </div>
       <Box data-testid="tiles" sx={{ display: 'flex', gap: '8px', mx: '16px' }}>
-        <ExtrasBtn icon={<ThumbUp />} text="Rate" onTap={tap('Rate')} />
-        <ExtrasBtn icon={<VerifiedUser />} text="Privacy" onTap={tap('Privacy')} />
+        <ExtrasBtn icon={<ThumbUpIcon />} text="Rate" onTap={tap('Rate')} />
+        <ExtrasBtn icon={<VerifiedUserIcon />} text="Privacy" onTap={tap('Privacy')} />
       </Box>
       <Box data-testid="inert" sx={{ display: 'flex', m: '16px', mt: '24px' }}>
-        <ExtrasBtn icon={<Share />} text="Share" />
+        <ExtrasBtn icon={<ShareIcon />} text="Share" />
       </Box>
       <Box component="p" data-testid="log" sx={{ ...k2d(14, 400), mx: '16px' }}>
         {JSON.stringify(taps)}

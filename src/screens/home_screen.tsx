@@ -1,7 +1,3 @@
-import ShareIcon from '@mui/icons-material/Share';
-import ThumbUp from '@mui/icons-material/ThumbUp';
-import VerifiedUser from '@mui/icons-material/VerifiedUser';
-import Card from '@mui/material/Card';
 import type { CSSProperties, ReactNode } from 'react';
 import { privacyUrl, storeUrl } from '../config';
 import { openPage } from '../platform/launcher';
@@ -9,28 +5,20 @@ import { useIsOnStack, useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
 import { asset } from '../shared/assets';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
+import { ShareIcon, ThumbUpIcon, VerifiedUserIcon } from '../shared/icons';
 import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
-import { k2d, palette } from '../shared/styles';
-import { TopBar, TopBarAction } from '../shared/top_bar';
+import { k2d } from '../shared/styles';
+import { mutedIcon, TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
 import { actionAttribute, type HomeAction } from './home_actions';
+import css from './home_screen.module.css';
 import { homeShareText } from './share_texts';
 
 const bodyStyle = pageBodyStyle({ top: 8, right: 16, bottom: 8, left: 16 });
 
 // Auto margins centre the block while there is room and let the page scroll when there is not.
 const columnStyle: CSSProperties = { margin: 'auto 0', display: 'flex', flexDirection: 'column' };
-
-const titleCard = {
-  height: 360,
-  flex: 'none',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'space-between',
-  backgroundColor: palette.veryDarkGreen,
-  borderRadius: '16px',
-} as const;
 
 /**
  * The picture's size in pixels. It is drawn at the proportions of its slot on a 430-wide phone
@@ -85,14 +73,14 @@ export function HomeScreen() {
         actions={
           <Action name="share">
             <TopBarAction tooltip="Share" onClick={() => share(homeShareText)}>
-              <ShareIcon sx={{ color: palette.grey }} />
+              <ShareIcon className={mutedIcon} />
             </TopBarAction>
           </Action>
         }
       />
       <main style={bodyStyle} {...pageBodyProps}>
         <div style={columnStyle}>
-          <Card elevation={16} sx={titleCard}>
+          <div className={css.card} data-testid="title-card">
             <img
               src={asset('assets/images/intro.png')}
               alt=""
@@ -108,14 +96,18 @@ export function HomeScreen() {
             <Action name="start">
               <RoundedBtn text="Start" onPressed={() => nav.push(() => <EntryScreen />)} />
             </Action>
-          </Card>
+          </div>
           <div style={{ height: 8, flex: 'none' }} />
           <div style={{ display: 'flex', gap: 8 }}>
             <Action name="rate">
-              <ExtrasBtn icon={<ThumbUp />} text="Rate" onTap={() => open(storeUrl)} />
+              <ExtrasBtn icon={<ThumbUpIcon />} text="Rate" onTap={() => open(storeUrl)} />
             </Action>
             <Action name="privacy">
-              <ExtrasBtn icon={<VerifiedUser />} text="Privacy" onTap={() => open(privacyUrl)} />
+              <ExtrasBtn
+                icon={<VerifiedUserIcon />}
+                text="Privacy"
+                onTap={() => open(privacyUrl)}
+              />
             </Action>
           </div>
         </div>

@@ -1,31 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import css from './controls.module.css';
+import './tokens.css';
 import { k2d, palette } from './styles';
-
-/**
- * Keyboard focus ring: white with a dark-green rim outside it, so it shows on the dark pages,
- * on the white dialog and against the green controls alike.
- */
-const focusRing = { outline: `2px solid ${palette.white}`, outlineOffset: '2px' } as const;
-const focusRim = `0 0 0 6px ${palette.darkGreen}`;
-
-/**
- * White labels sit on bright green and yellow; a thin dark halo hugging each glyph gives their
- * edges contrast there without changing their colour. At 1 px it is lost to the eye at arm's
- * length, where the labels read plain white (a 2 px halo showed as a dark fringe), and the
- * contrast check still counts it (3.4:1 on the tiles' green, against 2.0:1 with none).
- */
-const label = {
-  ...k2d(24, 700),
-  lineHeight: 'normal',
-  textTransform: 'none',
-  textShadow: `0 0 1px ${palette.labelHalo}`,
-} as const;
 
 export interface RoundedBtnProps {
   text: string;
@@ -33,96 +12,46 @@ export interface RoundedBtnProps {
   onPressed?: () => void;
 }
 
-// Padding rather than margin, so the 16 belongs to the control and never collapses into a
-// neighbour's the way CSS margins do.
-const roundedOuter: SxProps<Theme> = { p: '16px' };
-
-const roundedBox: SxProps<Theme> = {
-  height: 50,
-  borderRadius: '4px',
-  backgroundImage: `linear-gradient(to right, ${palette.green}, ${palette.yellow})`,
-};
-
-const roundedButton: SxProps<Theme> = {
-  ...label,
-  width: '100%',
-  height: '100%',
-  minWidth: 0,
-  p: 0,
-  borderRadius: 'inherit',
-  // The gradient belongs to the control, not to the button's state: disabled looks the same.
-  '&.Mui-disabled': { color: palette.white },
-  '&.Mui-focusVisible': { ...focusRing, boxShadow: focusRim },
-};
-
 /** The full-width green-to-yellow button of every primary action. */
 export function RoundedBtn({ text, onPressed }: RoundedBtnProps) {
   return (
-    <Box sx={roundedOuter}>
-      <Box sx={roundedBox}>
-        <Button
-          variant="text"
-          color="inherit"
+    <div className={css.roundedOuter}>
+      <div className={css.roundedBox}>
+        <button
+          type="button"
+          className={`${css.bare} ${css.splash} ${css.label} ${css.rounded}`}
           disabled={!onPressed}
-          disableFocusRipple
           onClick={onPressed ? () => onPressed() : undefined}
-          sx={roundedButton}
         >
           {text}
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </div>
   );
 }
 
 export interface ExtrasBtnProps {
-  /** A `@mui/icons-material` icon element; it is drawn white at 52. */
+  /** An icon element of `./icons`; it is drawn white at 52. */
   icon: ReactNode;
   text: string;
   /** Without it the tile is shown but inert. */
   onTap?: () => void;
 }
 
-/**
- * MUI holds a pressed ripple at opacity 0.3, so the ripple's own colour carries the rest of the
- * splash's alpha of 30 out of 255.
- */
-const splash = `rgba(50, 213, 45, ${+(30 / 255 / 0.3).toFixed(4)})`;
-
-const tile: SxProps<Theme> = (theme) => ({
-  flex: '1 1 0',
-  minWidth: 0,
-  height: 142,
-  borderRadius: '16px',
-  backgroundColor: palette.green,
-  // The card clips its content to the rounded corners, the splash included.
-  overflow: 'hidden',
-  '&:has(.Mui-focusVisible)': { ...focusRing, boxShadow: `${focusRim}, ${theme.shadows[16]}` },
-});
-
-const tileArea: SxProps<Theme> = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'space-evenly',
-  alignItems: 'center',
-  color: palette.white,
-  // The ripple paints in the current colour of its root.
-  '& .MuiTouchRipple-root': { color: splash },
-  '& .MuiSvgIcon-root': { fontSize: 52, color: palette.white },
-};
-
 /** A green tile with a large icon over its label, taking an equal share of its row. */
 export function ExtrasBtn({ icon, text, onTap }: ExtrasBtnProps) {
   return (
-    <Card elevation={16} sx={tile}>
-      <CardActionArea disabled={!onTap} onClick={onTap ? () => onTap() : undefined} sx={tileArea}>
+    <div className={css.tile}>
+      <button
+        type="button"
+        className={`${css.bare} ${css.splash} ${css.tileArea}`}
+        disabled={!onTap}
+        onClick={onTap ? () => onTap() : undefined}
+      >
         {icon}
-        <Box component="span" sx={label}>
-          {text}
-        </Box>
-      </CardActionArea>
-    </Card>
+        <span className={css.label}>{text}</span>
+      </button>
+    </div>
   );
 }
 

@@ -1,8 +1,8 @@
-import Share from '@mui/icons-material/Share';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
 import { renderApp } from '../testing/render';
+import { ShareIcon as Share } from './icons';
 import { TopBar, TopBarAction } from './top_bar';
 
 const navs: NavigatorApi[] = [];
@@ -60,7 +60,7 @@ describe('TopBar', () => {
     const share = screen.getByRole('button', { name: 'Share' });
     fireEvent.click(share);
     expect(onShare).toHaveBeenCalledTimes(1);
-    fireEvent.mouseOver(share);
+    fireEvent.pointerOver(share, { pointerType: 'mouse' });
     await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Share'));
   });
 
@@ -72,7 +72,7 @@ describe('TopBar', () => {
     );
     const button = screen.getByRole('button', { name: 'Coins' });
     expect(button).toBeDisabled();
-    fireEvent.mouseOver(button.parentElement!);
+    fireEvent.pointerOver(button.parentElement!, { pointerType: 'mouse' });
     await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Coins'));
   });
 });
