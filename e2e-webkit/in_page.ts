@@ -152,7 +152,7 @@ export function layoutBoxes(_: null, { topEntry }: Kit): Record<string, Box> {
     'Start button': named('Start'),
     'Rate tile': named('Rate'),
     'Privacy tile': named('Privacy'),
-    field: input?.closest('.MuiFormControl-root'),
+    field: input?.closest('[data-testid="name-field"]'),
     'Play button': named('Play'),
     greeting: [...top.querySelectorAll('p')].find((p) => p.textContent?.startsWith('Hey, ')),
     wheel: top.querySelector('[data-board]'),

@@ -28,7 +28,7 @@ const button = (page: Page, name: string) => top(page).getByRole('button', { nam
  * line in the theme's error red on the dark green page (2.9:1). Every other rule runs over
  * everything.
  */
-const givenContrast = ['.MuiFormHelperText-root'];
+const givenContrast = ['[data-testid="name-field"] [role="alert"]'];
 
 async function expectNoViolations(page: Page, where: string) {
   await transitionsDone(page);

@@ -47,11 +47,12 @@ test.describe('entry screen', () => {
     );
 
     expect(
-      await style(page, '.MuiOutlinedInput-root', 'background-color', 'border-top-left-radius'),
+      await style(page, 'div:has(> input)', 'background-color', 'border-top-left-radius'),
     ).toEqual({ 'background-color': 'rgb(4, 21, 16)', 'border-top-left-radius': '4px' });
-    expect(
-      await style(page, '.MuiOutlinedInput-notchedOutline', 'border-top-color', 'border-top-width'),
-    ).toEqual({ 'border-top-color': 'rgb(67, 67, 67)', 'border-top-width': '1px' });
+    expect(await style(page, 'fieldset', 'border-top-color', 'border-top-width')).toEqual({
+      'border-top-color': 'rgb(67, 67, 67)',
+      'border-top-width': '1px',
+    });
     expect(
       await style(
         page,
@@ -76,7 +77,7 @@ test.describe('entry screen', () => {
     });
 
     // The label sits in the empty field, and floats into the outline's top edge on focus.
-    const outline = top(page).locator('.MuiOutlinedInput-root');
+    const outline = top(page).locator('div:has(> input)');
     const label = top(page).locator('label');
     const resting = (await label.boundingBox())!;
     const box = (await outline.boundingBox())!;
@@ -88,7 +89,7 @@ test.describe('entry screen', () => {
     const floating = (await label.boundingBox())!;
     expect(floating.y).toBeLessThan(box.y);
     expect(floating.y + floating.height).toBeGreaterThan(box.y);
-    expect(await style(page, '.MuiOutlinedInput-notchedOutline', 'border-top-color')).toEqual({
+    expect(await style(page, 'fieldset', 'border-top-color')).toEqual({
       'border-top-color': 'rgb(0, 0, 0)',
     });
     expect(await style(page, 'label', 'color')).toEqual({ color: 'rgb(171, 171, 171)' });

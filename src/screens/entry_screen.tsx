@@ -1,11 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ShareIcon from '@mui/icons-material/Share';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import { useId, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
 import { busyMs } from '../game_data';
 import { FormKey, TextController } from '../platform/form';
@@ -14,8 +7,10 @@ import { useNavigator, usePageState, type PageContext } from '../platform/naviga
 import { RoundedBtn } from '../shared/components';
 import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
-import { fontFamily, k2d, palette } from '../shared/styles';
-import { TopBar, TopBarAction } from '../shared/top_bar';
+import { ArrowBackIcon, ShareIcon } from '../shared/icons';
+import { k2d } from '../shared/styles';
+import { IconBtn, mutedIcon, TopBar, TopBarAction } from '../shared/top_bar';
+import css from './entry_screen.module.css';
 import { GameScreen } from './game_screen';
 import { entryShareText } from './share_texts';
 import { HomeScreen } from './home_screen';
@@ -92,18 +87,13 @@ export function EntryScreen() {
       <TopBar
         title="Login"
         leading={
-          <IconButton
-            color="inherit"
-            aria-label="Back"
-            sx={{ p: 1.5 }}
-            onClick={() => nav.push(() => <HomeScreen />)}
-          >
-            <ArrowBack />
-          </IconButton>
+          <IconBtn label="Back" onClick={() => nav.push(() => <HomeScreen />)}>
+            <ArrowBackIcon />
+          </IconBtn>
         }
         actions={
           <TopBarAction tooltip="Share" onClick={() => share(entryShareText)}>
-            <ShareIcon sx={{ color: palette.grey }} />
+            <ShareIcon className={mutedIcon} />
           </TopBarAction>
         }
       />
@@ -142,39 +132,6 @@ function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   if (event.key === 'Enter' && !composing) event.currentTarget.blur();
 }
 
-const outline = '.MuiOutlinedInput-notchedOutline';
-
-const fieldStyle = {
-  '& .MuiOutlinedInput-root': {
-    backgroundColor: palette.veryDarkGreen,
-    borderRadius: '4px',
-    [`& ${outline}`]: {
-      borderWidth: 1,
-      borderColor: palette.darkGrey,
-      // The notch opens 4 either side of the floating label, which sits at the text's inset.
-      padding: '0 16px',
-      '& legend': { ...k2d(12, 700), '& > span': { px: '4px' } },
-    },
-    [`&:hover ${outline}`]: { borderColor: palette.darkGrey },
-    [`&.Mui-focused ${outline}, &.Mui-error ${outline}`]: { borderWidth: 1, borderColor: '#000' },
-  },
-  '& .MuiOutlinedInput-input': {
-    ...k2d(18, 400),
-    height: 'auto',
-    lineHeight: 1.4,
-    padding: '20px',
-  },
-  '& .MuiInputLabel-root': {
-    ...k2d(16, 700, palette.grey),
-    lineHeight: '24px',
-    // Centred on the empty field; floats into the outline at the text's inset.
-    transform: 'translate(20px, 21px) scale(1)',
-    '&.Mui-focused, &.Mui-error': { color: palette.grey },
-    '&.MuiInputLabel-shrink': { transform: 'translate(20px, -12px) scale(0.75)' },
-  },
-  '& .MuiFormHelperText-root': { fontFamily, mx: '20px' },
-} as const;
-
 function UserNameField({
   controller,
   error: errorNotifier,
@@ -185,34 +142,47 @@ function UserNameField({
   const text = useValue(controller);
   const error = useValue(errorNotifier);
   const id = useId();
+  const flag = (on: boolean) => (on ? '' : undefined);
 
   return (
-    // The outlined text field's own parts: TextField itself would also pull its select-menu
-    // machinery into the first download.
-    <FormControl fullWidth error={error !== undefined} sx={fieldStyle}>
-      <InputLabel htmlFor={id}>{fieldLabel}</InputLabel>
-      <OutlinedInput
-        id={id}
-        label={fieldLabel}
-        value={text}
-        onChange={(event) => {
-          controller.setText(event.target.value);
-        }}
-        inputProps={{
-          enterKeyHint: 'done',
-          autoCapitalize: 'none',
-          spellCheck: false,
-          onKeyDown: closeKeyboardOnEnter,
-          'aria-describedby': error === undefined ? undefined : `${id}-error`,
-        }}
-      />
+    <div
+      className={css.field}
+      data-testid="name-field"
+      data-filled={flag(text !== '')}
+      data-error={flag(error !== undefined)}
+    >
+      <label className={css.label} htmlFor={id}>
+        {fieldLabel}
+      </label>
+      <div className={css.box}>
+        <input
+          id={id}
+          className={css.input}
+          type="text"
+          value={text}
+          onChange={(event) => {
+            controller.setText(event.target.value);
+          }}
+          enterKeyHint="done"
+          autoCapitalize="none"
+          spellCheck={false}
+          onKeyDown={closeKeyboardOnEnter}
+          aria-invalid={error !== undefined}
+          aria-describedby={error === undefined ? undefined : `${id}-error`}
+        />
+        <fieldset aria-hidden="true" className={css.outline}>
+          <legend className={css.legend}>
+            <span>{fieldLabel}</span>
+          </legend>
+        </fieldset>
+      </div>
       {/* An alert, so a screen reader reads the message as it appears under the field. */}
       {error !== undefined && (
-        <FormHelperText id={`${id}-error`} role="alert">
+        <p id={`${id}-error`} role="alert" className={css.help}>
           {error}
-        </FormHelperText>
+        </p>
       )}
-    </FormControl>
+    </div>
   );
 }
 
