@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useId, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
 import { busyMs } from '../game_data';
 import { FormKey, TextController } from '../platform/form';
@@ -186,6 +185,9 @@ function UserNameField({
   );
 }
 
+/** The spinner's stroke, in its 44-unit box. */
+const thickness = 4.4;
+
 /**
  * The busy dialog: a bare spinner on the dimmed page, with no surface of its own. It is still a
  * dialog to a screen reader, so the wait is read out and the page beneath is known to be shut.
@@ -193,7 +195,11 @@ function UserNameField({
 function BusyDialog() {
   return (
     <div role="dialog" aria-modal="true" aria-label="Loading" style={{ display: 'flex' }}>
-      <CircularProgress aria-label="Loading" thickness={4.4} />
+      <span role="progressbar" aria-label="Loading" className={css.spinner}>
+        <svg viewBox="22 22 44 44">
+          <circle cx="44" cy="44" r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
+        </svg>
+      </span>
     </div>
   );
 }

@@ -1,7 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import {
   memo,
   useLayoutEffect,
@@ -21,15 +17,18 @@ import { usePlatform } from '../platform/platform';
 import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
 import { asset } from '../shared/assets';
-import { CustomAlert } from '../shared/components';
+import { CustomAlert, controlClasses } from '../shared/components';
+import { ArrowBackIcon } from '../shared/icons';
 import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
-import { k2d, palette } from '../shared/styles';
-import { TopBar } from '../shared/top_bar';
+import { k2d } from '../shared/styles';
+import { Tip } from '../shared/tip';
+import { IconBtn, TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
 import { wheelTurn } from '../wheel/geometry';
 import { blurTrack } from '../wheel/motion_blur';
 import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
+import css from './game_screen.module.css';
 import { prepareWinBurst, WinBurst } from './win_burst';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
@@ -168,26 +167,14 @@ export class _GameScreenState extends ChangeNotifier {
   /** The round Spin button for the frame whose eased value is `v`. */
   _buildGo(v: number) {
     return (
-      <ButtonBase onClick={() => this.spin(v)} focusRipple sx={spinButtonStyle}>
+      <button type="button" className={spinButtonClass} onClick={() => this.spin(v)}>
         Spin
-      </ButtonBase>
+      </button>
     );
   }
 }
 
-const spinButtonStyle = {
-  width: 80,
-  height: 80,
-  borderRadius: '50%',
-  overflow: 'hidden',
-  // Its slot lets taps through to nothing but the button.
-  pointerEvents: 'auto',
-  backgroundColor: palette.white,
-  ...k2d(24, 700, palette.veryDarkGreen),
-  '&.Mui-focusVisible': { outline: `3px solid ${palette.green}`, outlineOffset: 3 },
-} as const;
-
-const titleStyle = k2d(20, 700);
+const spinButtonClass = `${controlClasses} ${css.spin}`;
 
 /** The page the player spins on. */
 export function GameScreen({ username }: { username: string }) {
@@ -202,44 +189,24 @@ export function GameScreen({ username }: { username: string }) {
       <TopBar
         title="Play"
         leading={
-          <IconButton
-            color="inherit"
-            aria-label="Back"
-            onClick={() => nav.push(() => <EntryScreen />)}
-          >
-            <ArrowBack />
-          </IconButton>
+          <IconBtn label="Back" compact onClick={() => nav.push(() => <EntryScreen />)}>
+            <ArrowBackIcon />
+          </IconBtn>
         }
         actions={
           <>
-            {/* The tip stays in the bar, so it is inert and hidden with the page. */}
-            <Tooltip
-              title="Vantic Coins"
-              enterTouchDelay={500}
-              leaveTouchDelay={1500}
-              slotProps={{ popper: { disablePortal: true } }}
-            >
-              <span>
-                <IconButton
-                  disabled
-                  aria-label="Vantic Coins"
-                  sx={{ p: 1, '&.Mui-disabled': { opacity: 1 } }}
-                >
-                  <img
-                    ref={coinIcon}
-                    src={asset('assets/images/uc-icon.png')}
-                    alt=""
-                    width={24}
-                    height={24}
-                  />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <span
-              role="status"
-              aria-label={`${state._coins} coins`}
-              style={{ ...titleStyle, marginLeft: 4, marginRight: 16, alignSelf: 'center' }}
-            >
+            <Tip title="Vantic Coins">
+              <IconBtn label="Vantic Coins" compact>
+                <img
+                  ref={coinIcon}
+                  src={asset('assets/images/uc-icon.png')}
+                  alt=""
+                  width={24}
+                  height={24}
+                />
+              </IconBtn>
+            </Tip>
+            <span role="status" aria-label={`${state._coins} coins`} className={css.count}>
               {state._coins}
             </span>
           </>

@@ -1,16 +1,16 @@
-import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import css from './controls.module.css';
+import dialog from './dialogs.module.css';
 import './tokens.css';
-import { k2d, palette } from './styles';
 
 export interface RoundedBtnProps {
   text: string;
   /** Without it the button looks the same but ignores taps and shows no splash. */
   onPressed?: () => void;
 }
+
+/** What a plain button of the game starts from: bare, with the press's splash. */
+export const controlClasses = `${css.bare} ${css.splash}`;
 
 /** The full-width green-to-yellow button of every primary action. */
 export function RoundedBtn({ text, onPressed }: RoundedBtnProps) {
@@ -62,37 +62,6 @@ export interface CustomAlertProps {
   onPressed: () => void;
 }
 
-/** The standard dialog surface (MUI Dialog's paper, full width) with rounder corners. */
-const alertSurface: SxProps<Theme> = {
-  position: 'relative',
-  m: '32px',
-  width: 'calc(100% - 64px)',
-  maxWidth: 600,
-  maxHeight: 'calc(100% - 64px)',
-  overflowY: 'auto',
-  borderRadius: '32px',
-  pt: '10px',
-  outline: 0,
-};
-
-const alertContent: SxProps<Theme> = {
-  height: 262,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'space-around',
-  alignItems: 'stretch',
-};
-
-const message: SxProps<Theme> = {
-  ...k2d(34, 700, palette.darkGreen),
-  lineHeight: 'normal',
-  m: 0,
-  textAlign: 'center',
-  // pre-line drops the space before each break, so every line's ink is centred.
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-};
-
 /**
  * The result dialog, surface included: the dialog host only dims, centres and traps focus.
  * The message names the dialog, so a screen reader reads the result as it opens.
@@ -105,20 +74,19 @@ export function CustomAlert({ text, btnText, onPressed }: CustomAlertProps) {
     surface.current?.querySelector('button')?.focus({ preventScroll: true });
   }, []);
   return (
-    <Paper
+    <div
       ref={surface}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby={messageId}
-      elevation={24}
-      sx={alertSurface}
+      className={`${dialog.surface} ${dialog.alert}`}
     >
-      <Box sx={alertContent}>
-        <Box component="p" id={messageId} sx={message}>
+      <div className={dialog.alertContent}>
+        <p id={messageId} className={dialog.message}>
           {text}
-        </Box>
+        </p>
         <RoundedBtn text={btnText} onPressed={onPressed} />
-      </Box>
-    </Paper>
+      </div>
+    </div>
   );
 }

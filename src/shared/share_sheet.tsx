@@ -1,12 +1,10 @@
-import ContentCopy from '@mui/icons-material/ContentCopy';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
 import { useCallback, useId, useRef } from 'react';
 import { useCloseEntry, useIsOnStack, useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
 import { shareText } from '../platform/share';
-import { k2d, palette } from './styles';
+import { controlClasses } from './components';
+import dialog from './dialogs.module.css';
+import { ContentCopyIcon } from './icons';
 
 /**
  * The share action for the screens: the platform's share sheet where there is one, else a
@@ -27,35 +25,6 @@ export function useShare(): (text: string) => void {
     [sheet, nav, isOnStack],
   );
 }
-
-const sheetStyle = {
-  alignSelf: 'flex-end',
-  width: '100%',
-  maxWidth: 640,
-  borderRadius: '16px 16px 0 0',
-  p: '24px',
-  pb: 'calc(24px + env(safe-area-inset-bottom))',
-  outline: 0,
-} as const;
-
-const textStyle = {
-  ...k2d(16, 400, palette.darkGreen),
-  m: '16px 0',
-  p: '12px 16px',
-  borderRadius: '4px',
-  backgroundColor: 'rgba(9, 47, 36, 0.08)',
-  overflowWrap: 'anywhere',
-  userSelect: 'all',
-} as const;
-
-// Dark text on the game's green: white on it is too faint to read (1.96:1).
-const copyStyle = {
-  ...k2d(18, 700, palette.veryDarkGreen),
-  height: 48,
-  textTransform: 'none',
-  backgroundColor: palette.green,
-  '&:hover': { backgroundColor: palette.green },
-} as const;
 
 /** A bottom sheet showing the text to share, with a button that copies it. */
 export function FallbackShareSheet({ text }: { text: string }) {
@@ -78,23 +47,22 @@ export function FallbackShareSheet({ text }: { text: string }) {
   };
 
   return (
-    <Paper role="dialog" aria-modal="true" aria-labelledby={titleId} elevation={16} sx={sheetStyle}>
-      <Box component="h2" id={titleId} sx={{ ...k2d(20, 700, palette.darkGreen), m: 0 }}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      className={`${dialog.surface} ${dialog.sheet}`}
+    >
+      <h2 id={titleId} className={dialog.sheetTitle}>
         Share
-      </Box>
-      <Box component="p" ref={textRef} sx={textStyle}>
+      </h2>
+      <p ref={textRef} className={dialog.sheetText}>
         {text}
-      </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        startIcon={<ContentCopy />}
-        onClick={copy}
-        sx={copyStyle}
-      >
+      </p>
+      <button type="button" className={`${controlClasses} ${dialog.copy}`} onClick={copy}>
+        <ContentCopyIcon />
         Copy
-      </Button>
-    </Paper>
+      </button>
+    </div>
   );
 }

@@ -44,18 +44,18 @@ export interface IconBtnProps {
   onClick?: (event: MouseEvent) => void;
   onTouchStart?: (event: TouchEvent) => void;
   onTouchEnd?: (event: TouchEvent) => void;
-  /** More of its look, from the page's own style sheet. */
-  className?: string;
+  /** 40 round rather than 48. */
+  compact?: boolean;
   children: ReactNode;
 }
 
 /** A round icon button, 48 square so it is easy to hit with a thumb; disabled without onClick. */
-export function IconBtn({ label, onClick, className, children, ...touch }: IconBtnProps) {
+export function IconBtn({ label, onClick, compact, children, ...touch }: IconBtnProps) {
   return (
     <button
       type="button"
       aria-label={label}
-      className={`${css.bare} ${css.splash} ${css.iconButton}${className ? ` ${className}` : ''}`}
+      className={`${css.bare} ${css.splash} ${css.iconButton}${compact ? ` ${css.compact}` : ''}`}
       disabled={!onClick}
       onClick={onClick}
       {...touch}
