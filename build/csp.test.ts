@@ -26,7 +26,7 @@ const hashOf = {
 
 describe('styleHash', () => {
   it.each([
-    ['the empty text, which the style engine starts every element with', '', hashOf.empty],
+    ['the empty text', '', hashOf.empty],
     ['rules', 'a{}', hashOf.rules],
     [
       'text hashed in another encoding than the page’s UTF-8',

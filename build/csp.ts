@@ -13,22 +13,13 @@ export function styleHash(css: string): string {
 }
 
 /**
- * Emotion (MUI's style engine) in a production build creates its `<style>` elements empty and
- * fills them through `CSSStyleSheet.insertRule`, which a policy does not govern. Allowing the
- * hash of the empty text therefore admits exactly those elements: a `<style>` with any content,
- * a style attribute or a stylesheet from elsewhere stays blocked, and no per-response nonce is
- * needed, which a static build, its offline copy and the native shell could not supply.
- */
-export const emptyStyleHash = styleHash('');
-
-/**
  * Everything from the app's own origin, nothing inline, nothing evaluated. The build adds the
  * hashes of the inline styles its first page carries; nothing else changes it.
  */
 export const policy: Policy = {
   'default-src': ["'none'"],
   'script-src': ["'self'"],
-  'style-src': ["'self'", emptyStyleHash],
+  'style-src': ["'self'"],
   'font-src': ["'self'"],
   'img-src': ["'self'"],
   'connect-src': ["'self'"],

@@ -58,30 +58,22 @@ const template =
 
 const page: FirstPage = {
   html: '<link rel="preload" as="image" href="/a.png"/><main style="color:red">$&amp; $\' $1</main>',
-  styles: [{ dataEmotion: 'css 1 "2', css: '.a{}' }],
 };
 
 describe('injectFirstPage', () => {
-  it('puts the markup in #root and the preloads and rules at the end of <head>', () => {
+  it('puts the markup in #root and the preloads at the end of <head>', () => {
     // The markup's "$&" and "$'" are text, not patterns of a string replacement.
     expect(injectFirstPage(template, page)).toBe(
       '<html>\n  <head>\n    <title>t</title>\n  ' +
-        '<link rel="preload" as="image" href="/a.png"/>' +
-        '<style data-emotion="css 1 &quot;2">.a{}</style></head>\n' +
+        '<link rel="preload" as="image" href="/a.png"/></head>\n' +
         '  <body style="margin:0"><div id="root"><main style="color:red">$&amp; $\' $1</main></div></body>\n</html>',
     );
   });
 
-  it.each([
-    ['a page written twice', injectFirstPage(template, page), page, 'no empty <div id="root">'],
-    [
-      'rules that close their <style>, so that the rest becomes markup',
-      template,
-      { html: '', styles: [{ dataEmotion: 'css 1', css: 'a{}</STYLE><script>' }] },
-      'Rules of css 1 close their <style>',
-    ],
-  ])('refuses %s', (_fault, html, first, message) => {
-    expect(() => injectFirstPage(html, first)).toThrow(message);
+  it('refuses a page written twice', () => {
+    expect(() => injectFirstPage(injectFirstPage(template, page), page)).toThrow(
+      'no empty <div id="root">',
+    );
   });
 });
 
@@ -102,7 +94,6 @@ describe('writeFirstPage', () => {
       'style-src',
       ...policy['style-src']!,
       styleHash('@font-face{}'),
-      styleHash('.a{}'),
     ]);
     // The template's own style attribute was not written here: it stays blocked.
     expect(written.get('style-src-attr')).toEqual([

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { FirstPage } from '../src/prerender_entry';
 import { allowStyles, policy, withPolicyMeta } from './csp.js';
-import { escapeAttribute, inlineStyles } from './html.js';
+import { inlineStyles } from './html.js';
 
 const entry = 'src/prerender_entry.tsx';
 
@@ -40,23 +40,16 @@ const leadingLinks = /^(?:<link\b[^>]*>)*/i;
 
 /**
  * Puts the pre-rendered page into `html`: the markup inside `#root`, and the preloads React
- * asked for and the page's rules at the end of `<head>` (where Emotion keeps its own).
+ * asked for at the end of `<head>`.
  */
 export function injectFirstPage(html: string, page: FirstPage): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty <div id="root"></div>');
-  for (const s of page.styles) {
-    // Only a closing tag can end a style element's text early.
-    if (/<\/style/i.test(s.css)) throw new Error(`Rules of ${s.dataEmotion} close their <style>`);
-  }
   const links = leadingLinks.exec(page.html)![0];
   const markup = page.html.slice(links.length);
-  const styles = page.styles
-    .map((s) => `<style data-emotion="${escapeAttribute(s.dataEmotion)}">${s.css}</style>`)
-    .join('');
   return html
     .replace(root, () => `<div id="root">${markup}</div>`)
-    .replace('</head>', () => `${links}${styles}</head>`);
+    .replace('</head>', () => `${links}</head>`);
 }
 
 /**
@@ -71,7 +64,7 @@ export function writeFirstPage(
   const sheets = inlineStylesheets(html, css);
   const markup = inlineStyles(page.html);
   const written = {
-    elements: [...sheets.rules, ...page.styles.map((s) => s.css), ...markup.elements],
+    elements: [...sheets.rules, ...markup.elements],
     attributes: markup.attributes,
   };
   return withPolicyMeta(injectFirstPage(sheets.html, page), allowStyles(policy, written));
@@ -80,7 +73,7 @@ export function writeFirstPage(
 /**
  * Renders the first page at build time into index.html, so it paints before the bundle has
  * loaded; the browser then hydrates it. The page is built on its own as a server bundle in
- * production mode, because Emotion's class names must come out exactly as the client's.
+ * production mode, because its style sheets' class names must come out exactly as the client's.
  */
 export function prerender(): Plugin {
   let config: ResolvedConfig;
@@ -122,9 +115,9 @@ async function renderFirstPage(config: ResolvedConfig): Promise<FirstPage> {
       publicDir: false,
       logLevel: 'warn',
       plugins: [react()],
-      // React and MUI go into the bundle, built for production: taken from the process's own
-      // module cache they could be development builds (a test runner's), whose class names
-      // and internals do not match the client's.
+      // React goes into the bundle, built for production: taken from the process's own module
+      // cache it could be a development build (a test runner's), whose internals (the ids of
+      // useId) do not match the client's.
       ssr: { noExternal: true },
       define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       build: {

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { emptyStyleHash } from '../build/csp';
+import { styleHash } from '../build/csp';
 import { privacyUrl, storeUrl } from './addresses';
 import { expect, test } from './fixtures';
 import { coins, controlRandom, field, playAgain, playAs, spin, spinButton, top } from './player';
@@ -54,9 +54,9 @@ test.describe('content security policy', () => {
       expect(policy.get('base-uri')).toEqual(["'none'"]);
       expect(policy.get('form-action')).toEqual(["'none'"]);
       // Nothing from elsewhere, nothing inline, nothing evaluated: only our own origin, and for
-      // styles the hashes of exact texts (the empty one the style engine's elements start with,
-      // and any the build wrote into the page).
-      expect(policy.get('style-src')).toContain(emptyStyleHash);
+      // styles the hashes of the exact texts the build wrote into the page. Not even an empty
+      // <style>: nothing of the game adds one at run time.
+      expect(policy.get('style-src')).not.toContain(styleHash(''));
       for (const [name, sources] of policy) {
         for (const source of sources) {
           const allowed =
@@ -245,7 +245,7 @@ test.describe('content security policy', () => {
     await playAgain(page);
     await expect(coins(page)).toHaveText('1');
 
-    // The style engine's rules reached the page: the round white Spin button.
+    // The style sheet's rules reached the page: the round white Spin button.
     await expect(spinButton(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(spinButton(page)).toHaveCSS('border-radius', '50%');
 

@@ -5,11 +5,10 @@
 import '@fontsource/k2d/400.css';
 import '@fontsource/k2d/500.css';
 import '@fontsource/k2d/700.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { myTheme } from '../src/shared/styles';
+import '../src/shared/base.css';
+import '../src/shared/tokens.css';
 
 const views = import.meta.glob<{ default: ComponentType<{ params: URLSearchParams }> }>(
   './views/*.tsx',
@@ -21,8 +20,5 @@ const name = params.get('view') ?? '';
 const View = views[`./views/${name}.tsx`]?.default;
 
 createRoot(document.getElementById('root') as HTMLElement).render(
-  <ThemeProvider theme={myTheme()}>
-    <CssBaseline />
-    {View ? <View params={params} /> : <p>Unknown view “{name}”</p>}
-  </ThemeProvider>,
+  View ? <View params={params} /> : <p>Unknown view “{name}”</p>,
 );

@@ -1,4 +1,3 @@
-import { createTheme, type Theme } from '@mui/material/styles';
 import { argb } from './colour';
 
 /** The colours every screen shares; screens use these names, never raw values. */
@@ -31,20 +30,11 @@ export function k2d(size: number, weight: 400 | 500 | 700, color: string = palet
 /** The top-bar title's style; each screen's title sets weight 700 over it. */
 export const topBarTitleStyle = k2d(20, 500);
 
-let theme: Theme | undefined;
-
-/** The application theme: the default light theme with a flat dark-green top bar. Created once. */
-export function myTheme(): Theme {
-  theme ??= createTheme({
-    typography: { fontFamily },
-    components: {
-      MuiAppBar: {
-        defaultProps: { elevation: 0, position: 'static' },
-        styleOverrides: {
-          root: { backgroundColor: palette.darkGreen, color: palette.white },
-        },
-      },
-    },
-  });
-  return theme;
-}
+/**
+ * Material's shadows of the elevations the game's surfaces use (`tokens.css` carries the same):
+ * 16 for the cards and the share sheet, 24 for the result dialog.
+ */
+export const elevation = {
+  16: '0px 8px 10px -5px rgba(0,0,0,0.2),0px 16px 24px 2px rgba(0,0,0,0.14),0px 6px 30px 5px rgba(0,0,0,0.12)',
+  24: '0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12)',
+} as const;

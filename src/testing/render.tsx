@@ -1,16 +1,15 @@
 /*
- * Renders the game's pages for unit tests as the app does (theme, page stack, platform), with
+ * Renders the game's pages for unit tests as the app does (base styles, page stack, platform), with
  * every platform piece faked and time moving only when the test says.
  */
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { fakePlatform } from '../platform/fakes';
 import { NavigatorRoot } from '../platform/navigator';
 import { PlatformContext } from '../platform/platform';
-import { myTheme } from '../shared/styles';
+import '../shared/base.css';
+import '../shared/tokens.css';
 import { topLayer } from './stack';
 
 export type Rendered = ReturnType<typeof renderApp>;
@@ -21,10 +20,7 @@ export function renderApp(initial: () => ReactNode) {
   const user = userEvent.setup({ delay: null, advanceTimers: (ms) => fakes.clock.advance(ms) });
   render(
     <PlatformContext value={fakes.platform}>
-      <ThemeProvider theme={myTheme()}>
-        <CssBaseline />
-        <NavigatorRoot initial={initial} />
-      </ThemeProvider>
+      <NavigatorRoot initial={initial} />
     </PlatformContext>,
   );
   return {
