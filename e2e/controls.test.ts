@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { elevation } from '../src/shared/styles';
+import { myTheme } from '../src/shared/styles';
 import { expect, test } from './fixtures';
 import { difference, distance, hex, snapshot, type Picture, type RGB } from './pixels';
 import { computedStyle } from './player';
@@ -215,7 +215,7 @@ test.describe('ExtrasBtn', () => {
     expect(style).toEqual({
       'border-radius': '16px',
       'background-color': 'rgb(50, 213, 45)',
-      'box-shadow': await normalised(page, 'box-shadow', elevation[16]),
+      'box-shadow': await normalised(page, 'box-shadow', myTheme().shadows[16]),
       overflow: 'hidden',
     });
     const b = await box(card);
@@ -350,7 +350,7 @@ test.describe('CustomAlert', () => {
     expect(await computedStyle(dialog, 'border-radius', 'background-color', 'box-shadow')).toEqual({
       'border-radius': '32px',
       'background-color': 'rgb(255, 255, 255)',
-      'box-shadow': await normalised(page, 'box-shadow', elevation[24]),
+      'box-shadow': await normalised(page, 'box-shadow', myTheme().shadows[24]),
     });
     const picture = await snapshot(page);
     expect(distance(picture.at(d.x + 40, d.y + 4), white)).toBeLessThanOrEqual(1);

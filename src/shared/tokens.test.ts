@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { elevation, palette } from './styles';
+import { myTheme, palette } from './styles';
 
 const tokens = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');
 
@@ -14,7 +14,7 @@ function token(name: string): string | undefined {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 const compact = (css: string) => css.replace(/\s+/g, '');
 
-describe('the style sheets take the palette and shadows of styles.ts', () => {
+describe('the style sheets take the palette and the theme of styles.ts', () => {
   it.each(Object.entries(palette).filter(([name]) => token(kebab(name)) !== undefined))(
     '%s',
     (name, colour) => {
@@ -32,6 +32,11 @@ describe('the style sheets take the palette and shadows of styles.ts', () => {
   });
 
   it.each([16, 24] as const)('elevation %i', (level) => {
-    expect(compact(token(`elevation-${level}`)!)).toBe(compact(elevation[level]));
+    expect(compact(token(`elevation-${level}`)!)).toBe(compact(myTheme().shadows[level]));
+  });
+
+  it("the theme is created once, and its top bar is the sheets' dark green", () => {
+    expect(myTheme()).toBe(myTheme());
+    expect(token('dark-green')).toBe(myTheme().appBar.backgroundColor);
   });
 });
