@@ -19,7 +19,7 @@ export function RoundedBtn({ text, onPressed }: RoundedBtnProps) {
       <div className={css.roundedBox}>
         <button
           type="button"
-          className={`${css.bare} ${css.splash} ${css.label} ${css.rounded}`}
+          className={`${controlClasses} ${css.label} ${css.rounded}`}
           disabled={!onPressed}
           onClick={onPressed ? () => onPressed() : undefined}
         >
@@ -44,7 +44,7 @@ export function ExtrasBtn({ icon, text, onTap }: ExtrasBtnProps) {
     <div className={css.tile}>
       <button
         type="button"
-        className={`${css.bare} ${css.splash} ${css.tileArea}`}
+        className={`${controlClasses} ${css.tileArea}`}
         disabled={!onTap}
         onClick={onTap ? () => onTap() : undefined}
       >
@@ -63,7 +63,7 @@ export interface CustomAlertProps {
 }
 
 /**
- * The result dialog, surface included: the dialog host only dims, centres and traps focus.
+ * The result dialog, surface included: the dialog host only dims, centres and keeps focus in it.
  * The message names the dialog, so a screen reader reads the result as it opens.
  */
 export function CustomAlert({ text, btnText, onPressed }: CustomAlertProps) {

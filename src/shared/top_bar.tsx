@@ -1,5 +1,6 @@
 import { useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useCloseEntry, useHasBeneath } from '../platform/navigator';
+import { controlClasses } from './components';
 import css from './controls.module.css';
 import { ArrowBackIcon } from './icons';
 import { longPressMs, Tip } from './tip';
@@ -55,7 +56,7 @@ export function IconBtn({ label, onClick, compact, children, ...touch }: IconBtn
     <button
       type="button"
       aria-label={label}
-      className={`${css.bare} ${css.splash} ${css.iconButton}${compact ? ` ${css.compact}` : ''}`}
+      className={`${controlClasses} ${css.iconButton}${compact ? ` ${css.compact}` : ''}`}
       disabled={!onClick}
       onClick={onClick}
       {...touch}
