@@ -176,20 +176,6 @@ test.describe('rapid and odd taps', () => {
     expect(await greeting(page)).toBe('Hey, Ann');
   });
 
-  test('a second tap on a back arrow before the page it pushed is drawn pops that page', async ({
-    page,
-  }) => {
-    await nameTyped(page);
-    // The new page's own back control comes where the finger is, though the page is still
-    // moving in when the second tap is handed on to it.
-    await tapsAtOnce(page, 'Back', 2);
-    await expect(heading(page)).toHaveText('Login');
-    await expect(field(page)).toHaveValue('Ann');
-    await page.goBack();
-    await expect(heading(page)).toHaveText('Vantic 2K19');
-    await expect(top(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
-  });
-
   test('back arrows hammered lose nothing from the game screen below', async ({ page }) => {
     await openGame(page);
     await spin(page, 0.3, 2);

@@ -210,7 +210,7 @@ describe('NavigatorRoot', () => {
     expect(layerOf('dialog 1').style.display).toBe('');
   });
 
-  it('answers a pop before drawing what it uncovers, then gives focus back there', async () => {
+  it('answers a pop with its exit and what it uncovers in one commit, then gives focus back', async () => {
     const { played, animate, finish } = controlledTransitions();
     try {
       start();
@@ -221,19 +221,15 @@ describe('NavigatorRoot', () => {
       expect(layerOf('home').style.display).toBe('none');
 
       const calls = animate.mock.calls.length;
-      act(() => {
-        apis.at(-1)!.pop();
-        // The exit starts at the press, before anything of the pop is rendered.
-        expect(animate).toHaveBeenCalledTimes(calls + 1);
-      });
-      // And only once, once it is.
+      act(() => apis.at(-1)!.pop());
       expect(animate).toHaveBeenCalledTimes(calls + 1);
-      // The leaving page is drawn as it was; home comes once the exit's first frame is out.
-      expect(layerOf('home').style.display).toBe('none');
-      expect(document.activeElement).not.toBe(push);
-      await act(async () => played.at(-1)!.ready());
+      expect(names()).toEqual(['home', 'page 1']);
       expect(layerOf('home').style.display).toBe('');
+      // Focus comes back just after the commit that shows the page, not in it.
+      expect(document.activeElement).not.toBe(push);
       await waitFor(() => expect(document.activeElement).toBe(push));
+      finish(played.at(-1)!.animation);
+      expect(names()).toEqual(['home']);
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
@@ -261,10 +257,9 @@ describe('NavigatorRoot', () => {
       expect(covered.value).toBe(true);
       act(() => {
         apis.at(-1)!.pop();
-        // At the press, ahead of anything of the pop drawn.
+        // At the press, ahead of rendering the pop.
         expect(covered.value).toBe(false);
       });
-      expect(layerOf('home').style.display).toBe('none');
       expect(seen).toEqual([true, false]);
       // History takes its guard away at the bottom page in a traversal of its own.
       await waitFor(() => expect(onGuard()).toBe(false));
@@ -273,7 +268,7 @@ describe('NavigatorRoot', () => {
     }
   });
 
-  it('keeps the page a pop uncovers drawn when a dialog opens over the leaving page', async () => {
+  it('keeps the page a pop uncovers rendered when a dialog opens over the leaving page', () => {
     const { played, finish } = controlledTransitions();
     try {
       start();
@@ -285,8 +280,6 @@ describe('NavigatorRoot', () => {
         apis[0]!.showDialog(() => <Dialog name="result" />, { barrierDismissible: false });
       });
       expect(names()).toEqual(['home', 'page 1', 'result']);
-      // The leaving page's exit is out (the dialog's entrance came after it).
-      await act(async () => played.at(-2)!.ready());
       expect(layerOf('home').style.display).toBe('');
       expect(screen.getByLabelText('home field')).toHaveValue('typed');
     } finally {

@@ -11,46 +11,18 @@ function stack() {
 describe('PageStack', () => {
   it('an entry that closes itself closes only itself, wherever it is', () => {
     const { s, a, c, names } = stack();
-    const left: string[] = [];
-    s.onLeave((id) => left.push(`${id}:${s.getSnapshot().find((e) => e.id === id)?.phase}`));
     // From the middle: at once, with nothing to animate.
     expect(s.remove(a)).toBe(true);
     expect(names()).toEqual(['home:shown', 'b:entering', 'c:entering']);
     // From the top: it leaves through its exit transition.
     expect(s.remove(c)).toBe(true);
     expect(names()).toEqual(['home:shown', 'b:entering', 'c:leaving']);
-    // Only the top one has an exit to start, and is told of it once, with the change made.
-    expect(left).toEqual([`${c}:leaving`]);
     // Late second calls find it gone and take nothing else.
     expect(s.remove(c)).toBe(false);
     expect(s.remove(a)).toBe(false);
     expect(s.depth()).toBe(1);
     s.gone(c);
     expect(names()).toEqual(['home:shown', 'b:entering']);
-    expect(left).toEqual([`${c}:leaving`]);
-  });
-
-  it('a page taken off from full view hides what it uncovers until its exit has begun', () => {
-    const s = new PageStack(() => 'home');
-    const covers = () => s.getSnapshot().map((e) => `${e.content}:${e.covering ?? false}`);
-    const shown = s.push('page', () => 'shown', false).id;
-    s.settled(shown);
-    const dialog = s.push('dialog', () => 'dialog', true).id;
-    s.settled(dialog);
-    s.remove(dialog);
-    // A dialog never hid anything; nor did a page still coming in.
-    expect(covers()).toEqual(['home:false', 'shown:false', 'dialog:false']);
-    s.gone(dialog);
-    const entering = s.push('page', () => 'entering', false).id;
-    s.remove(entering);
-    expect(covers()).toEqual(['home:false', 'shown:false', 'entering:false']);
-    s.gone(entering);
-
-    s.remove(shown);
-    expect(covers()).toEqual(['home:false', 'shown:true']);
-    s.exitStarted(shown);
-    expect(covers()).toEqual(['home:false', 'shown:false']);
-    expect(s.getSnapshot().at(-1)!.phase).toBe('leaving');
   });
 
   it('never removes the bottom page', () => {
@@ -113,8 +85,6 @@ describe('PageStack.covered', () => {
     const home = s.top()!.id;
     const page = s.push('page', () => 'page', false).id;
     s.settled(page);
-    const left: number[] = [];
-    s.onLeave((id) => left.push(id));
     // The first to hear of the uncovering opens a dialog and lets the second go.
     let stopSecond = () => {};
     s.covered(home).subscribe(() => {
@@ -130,8 +100,6 @@ describe('PageStack.covered', () => {
       'page:leaving',
       'result:entering',
     ]);
-    // The pop's exit still starts, once.
-    expect(left).toEqual([page]);
     expect(second).not.toHaveBeenCalled();
   });
 });

@@ -20,11 +20,6 @@ export interface Entry<C> {
   readonly content: C;
   readonly dismissible: boolean;
   readonly phase: Phase;
-  /**
-   * A page taken off from full view, until the first frame of its exit has been drawn: it still
-   * hides what it uncovers, so the press that took it off is answered before that is drawn.
-   */
-  readonly covering?: boolean;
 }
 
 /** A value that can change, and a way to be told when it does. */
@@ -41,7 +36,6 @@ export interface Signal<T> {
 export class PageStack<C> {
   private entries: readonly Entry<C>[];
   private readonly listeners = new Set<() => void>();
-  private readonly leaveListeners = new Set<(id: number) => void>();
   private readonly states = new Map<number, EntryState>();
   private readonly coverListeners = new Set<() => void>();
   private nextId = 1;
@@ -58,17 +52,6 @@ export class PageStack<C> {
   };
 
   getSnapshot = (): readonly Entry<C>[] => this.entries;
-
-  /**
-   * Told at once, after the change's own listeners, when the top entry is taken off: whatever
-   * draws it can start its exit right then, ahead of drawing the change.
-   */
-  onLeave(listener: (id: number) => void): () => void {
-    this.leaveListeners.add(listener);
-    return () => {
-      this.leaveListeners.delete(listener);
-    };
-  }
 
   /** Entries below the top one, counting only those still on the stack. */
   depth(): number {
@@ -153,18 +136,9 @@ export class PageStack<C> {
     state?.dispose?.();
     this.set(
       isTop
-        ? this.entries.map((e) =>
-            e.id === id
-              ? {
-                  ...e,
-                  phase: 'leaving' as const,
-                  covering: e.kind === 'page' && e.phase === 'shown',
-                }
-              : e,
-          )
+        ? this.entries.map((e) => (e.id === id ? { ...e, phase: 'leaving' as const } : e))
         : this.entries.filter((e) => e.id !== id),
     );
-    if (isTop) for (const listener of [...this.leaveListeners]) listener(id);
     return true;
   }
 
@@ -173,13 +147,6 @@ export class PageStack<C> {
     const entry = this.entries.find((e) => e.id === id);
     if (entry?.phase !== 'entering') return;
     this.set(this.entries.map((e) => (e === entry ? { ...e, phase: 'shown' as const } : e)));
-  }
-
-  /** The first frame of its exit has been drawn: what it uncovers may show from now on. */
-  exitStarted(id: number): void {
-    const entry = this.entries.find((e) => e.id === id);
-    if (!entry?.covering) return;
-    this.set(this.entries.map((e) => (e === entry ? { ...e, covering: false } : e)));
   }
 
   /** Its exit has played: it leaves the list. */

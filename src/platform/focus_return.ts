@@ -1,0 +1,135 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+/** Where focus and scroll were in an entry when something came on top of it. */
+export interface Place {
+  readonly element: Element | null;
+  /** The focused element's place among the entry's focusable ones, for an entry rendered anew. */
+  readonly index: number;
+  readonly scrollTop: number;
+}
+
+/** The places of the entries on a stack, by entry id. */
+export type Places = Map<number, Place>;
+
+export const focusable =
+  'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The attribute a page puts on the element of it that scrolls, when that is not its layer: a
+ * page whose top bar stays put scrolls only its body.
+ */
+export const pageScroller = 'data-page-scroller';
+
+function scrollerOf(layer: HTMLElement): HTMLElement {
+  return layer.querySelector<HTMLElement>(`[${pageScroller}]`) ?? layer;
+}
+
+export interface FocusReturnProps {
+  readonly layer: RefObject<HTMLElement | null>;
+  readonly id: number;
+  readonly places: Places;
+  /** Whether the entry takes input, the top of the stack. */
+  readonly onTop: boolean;
+  /** Whether it is out of sight under a page. */
+  readonly hidden: boolean;
+  readonly entering: boolean;
+  readonly leaving: boolean;
+  readonly isOnStack: () => boolean;
+  /** Gives focus to an entry come on top as it enters. */
+  readonly focusNew: () => void;
+}
+
+/**
+ * Notes where focus and scroll are in an entry as something comes on top of it, and brings them
+ * back when it is on top again: scroll as soon as it shows, focus in a task of its own after
+ * that (focus in the commit that shows a page would lay the whole page out there and then and
+ * run its focus handlers' renders, one long task that a press arriving meanwhile would wait
+ * behind). A message, not a timer: a paused or throttled timer clock must not hold focus back.
+ */
+export function useFocusReturn({
+  layer,
+  id,
+  places,
+  onTop,
+  hidden,
+  entering,
+  leaving,
+  isOnStack,
+  focusNew,
+}: FocusReturnProps): void {
+  useLayoutEffect(
+    () => () => {
+      const place = places.get(id);
+      if (!isOnStack()) places.delete(id);
+      // Rendered no more: keep where focus was by place, not by element, or the element would
+      // keep the whole of the entry's former tree alive.
+      else if (place?.element) places.set(id, { ...place, element: null });
+    },
+    [places, id, isOnStack],
+  );
+
+  useLayoutEffect(() => {
+    const scrollTop = places.get(id)?.scrollTop;
+    if (!hidden && layer.current && scrollTop) scrollerOf(layer.current).scrollTop = scrollTop;
+  }, [hidden, places, id, layer]);
+
+  const wasOnTop = useRef(false);
+  /** Where focus goes back to, until it has gone there. */
+  const returning = useRef<Place | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    if (!onTop) {
+      // An entry on its way out has nowhere to come back to.
+      if (wasOnTop.current && !leaving) places.set(id, returning.current ?? placeIn(element));
+      wasOnTop.current = false;
+      returning.current = undefined;
+      return;
+    }
+    wasOnTop.current = true;
+    const place = places.get(id);
+    places.delete(id);
+    if (!place) {
+      if (entering) focusNew();
+      return;
+    }
+    returning.current = place;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      returning.current = undefined;
+      // A tap in the entry meanwhile has put focus where the player wants it.
+      if (element.contains(document.activeElement)) return;
+      (restoreTarget(element, place) ?? element).focus({ preventScroll: true });
+    };
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
+    // Only the change of top matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onTop]);
+}
+
+/** Where focus and scroll are in `layer`, as it is covered. */
+function placeIn(layer: HTMLElement): Place {
+  const focused = document.activeElement;
+  const inside = focused && layer.contains(focused) ? focused : null;
+  return {
+    element: inside,
+    index: inside ? [...layer.querySelectorAll(focusable)].indexOf(inside) : -1,
+    scrollTop: scrollerOf(layer).scrollTop,
+  };
+}
+
+/**
+ * The control that had focus when the entry was covered, or its counterpart in the entry as
+ * rendered anew. A text field is left alone: focus there would raise the keyboard on return.
+ */
+function restoreTarget(layer: HTMLElement, place: Place): HTMLElement | undefined {
+  const same =
+    place.element?.isConnected && layer.contains(place.element) ? place.element : undefined;
+  const target =
+    same ?? (place.index >= 0 ? layer.querySelectorAll(focusable)[place.index] : undefined);
+  if (!(target instanceof HTMLElement)) return undefined;
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return undefined;
+  return target;
+}
