@@ -24,6 +24,9 @@ import {
 
 controlTimeAndDraws('stopped');
 
+const centreOf = (box: { x: number; y: number; width: number; height: number }) =>
+  [box.x + box.width / 2, box.y + box.height / 2] as const;
+
 /** A player's quick taps at the centre of what `name` labels, with no waiting in between. */
 async function tapsAt(page: Page, name: string, times: number) {
   await transitionsDone(page);
@@ -174,6 +177,51 @@ test.describe('rapid and odd taps', () => {
     // The game still comes when the second is up, as after any tap beside the spinner.
     await page.clock.runFor(1000);
     expect(await greeting(page)).toBe('Hey, Ann');
+  });
+
+  // A press belongs to what it came down on: one that ends on something else is no tap.
+  test('a press held on Spin as the wheel stops, released on the win dialog, leaves it open', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await queueSpin(page, 0.3, 2);
+    await spinButton(page).click();
+    const at = centreOf((await spinButton(page).boundingBox())!);
+    await page.mouse.move(...at);
+    await page.mouse.down();
+    await finishSpin(page);
+    await expect(resultDialog(page)).toBeVisible();
+    await transitionsDone(page);
+    // "Play Again" lies under the finger now.
+    await expect(resultDialog(page).getByRole('button', { name: 'Play Again' })).toBeInViewport();
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    await expect(resultDialog(page)).toBeVisible();
+    await expect(coins(page)).toHaveText('0');
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
+  });
+
+  test('a press on the busy spinner released on Spin as the game arrives starts no spin', async ({
+    page,
+  }) => {
+    await nameTyped(page);
+    await top(page).getByRole('button', { name: 'Play' }).click();
+    await transitionsDone(page);
+    await page.mouse.move(...centreOf((await spinner(page).boundingBox())!));
+    await page.mouse.down();
+    await page.clock.runFor(1000);
+    await expect.poll(() => greeting(page)).toBe('Hey, Ann');
+    await transitionsDone(page);
+    await queueSpin(page, 0.3, 2);
+    await page.mouse.move(...centreOf((await spinButton(page).boundingBox())!));
+    await page.mouse.up();
+    await finishSpin(page);
+    expect(await randomLeft(page)).toBe(2);
+    await expect(resultDialog(page)).toHaveCount(0);
+    // The press did not close the spinner either: it is still beneath the game.
+    await page.goBack();
+    await expect(top(page).getByRole('progressbar')).toBeVisible();
   });
 
   test('back arrows hammered lose nothing from the game screen below', async ({ page }) => {
