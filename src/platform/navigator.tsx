@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useDeferredValue,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -262,15 +263,23 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
 
   const scope = useMemo(() => scopeOf(stack, api, id, index), [api, stack, id, index]);
 
-  useEntryMotion(ref, kind, phase, (ended) =>
+  // The layer is on the page in the tap that pushed it, so the next tap meets it; its content,
+  // costly the first time, follows at a lower priority, and the tap's frame does not wait for it.
+  // Likewise an entry uncovered by a pop shows its content just after the frame that answers the
+  // press, under the exit of the page that leaves.
+  const built = useDeferredValue(entry.content, phase === 'entering' ? null : entry.content);
+  const ready = built !== null || entry.content === null;
+  const contentHidden = useDeferredValue(hidden);
+
+  useEntryMotion(ref, kind, ready ? phase : 'shown', (ended) =>
     ended === 'entering' ? stack.settled(id) : stack.gone(id),
   );
   useFocusReturn({
     layer: ref,
     id,
     places,
-    onTop: isTop,
-    hidden,
+    onTop: isTop && !contentHidden && ready,
+    hidden: contentHidden,
     entering: phase === 'entering',
     leaving: phase === 'leaving',
     isOnStack: scope.isOnStack,
@@ -287,17 +296,18 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
     ...layerStyle,
     zIndex: index,
     display: hidden ? 'none' : undefined,
+    // Out of sight until its entrance can start with its content.
+    opacity: ready ? undefined : 0,
     // A page scrolls only up and down: nothing may move it sideways under a finger.
     overflowX: kind === 'page' ? 'hidden' : undefined,
     overflowY: kind === 'page' ? 'auto' : undefined,
   };
 
   // Fully covered, an entry's content is rendered at the lowest priority, after whatever the
-  // player is waiting for, and its effects (subscriptions, animations) rest until it shows again:
-  // a pop that brings back a page from further down never holds up the frame that answers it.
+  // player is waiting for, and its effects (subscriptions, animations) rest until it shows again.
   const content = (
-    <Activity mode={hidden ? 'hidden' : 'visible'}>
-      <ScopeContext value={scope}>{entry.content}</ScopeContext>
+    <Activity mode={contentHidden ? 'hidden' : 'visible'}>
+      <ScopeContext value={scope}>{built}</ScopeContext>
     </Activity>
   );
 
