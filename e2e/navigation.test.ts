@@ -139,15 +139,16 @@ test.describe('navigation', () => {
     const transition = page.evaluate(
       () =>
         new Promise<unknown[]>((resolve) => {
-          new MutationObserver((records, observer) => {
-            const added = records.flatMap((r) => [...r.addedNodes]) as HTMLElement[];
-            const layer = added.find((n) => n.dataset?.entry === 'page');
-            if (!layer) return;
+          // The new layer comes first; its transition starts with its content.
+          const root = document.querySelector('[data-entry]')!.parentElement!;
+          new MutationObserver((_, observer) => {
+            const layer = root.lastElementChild!;
+            if (layer.getAnimations().length === 0) return;
             observer.disconnect();
             resolve(
               layer.getAnimations().map((a) => [a.playState, a.effect?.getTiming().duration]),
             );
-          }).observe(document.querySelector('[data-entry]')!.parentElement!, { childList: true });
+          }).observe(root, { childList: true, subtree: true });
         }),
     );
     await top(page).getByRole('button', { name: 'Start' }).click();
