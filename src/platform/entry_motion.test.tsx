@@ -74,7 +74,7 @@ describe('useEntryMotion', () => {
     finish(entrance!);
     expect(ended).toHaveBeenLastCalledWith('entering');
 
-    rerender(<Entry kind={kind} phase="shown" />);
+    rerender(<Entry kind={kind} phase="settled" />);
     expect(played).toHaveLength(1);
     rerender(<Entry kind={kind} phase="leaving" />);
     expect(played).toHaveLength(2);

@@ -29,7 +29,7 @@ export function useEntryMotion(
   const motion = useRef<Animation | undefined>(undefined);
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target || phase === 'shown') return;
+    if (!target || phase === 'settled') return;
     const running = motion.current?.playState === 'running' ? motion.current : undefined;
     let animation: Animation | undefined;
     if (phase === 'leaving' && running) {

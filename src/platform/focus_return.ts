@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 
 /** Where focus and scroll were in an entry when something came on top of it. */
 export interface Place {
@@ -11,8 +11,7 @@ export interface Place {
 /** The places of the entries on a stack, by entry id. */
 export type Places = Map<number, Place>;
 
-export const focusable =
-  'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
  * The attribute a page puts on the element of it that scrolls, when that is not its layer: a
@@ -132,4 +131,32 @@ function restoreTarget(layer: HTMLElement, place: Place): HTMLElement | undefine
   if (!(target instanceof HTMLElement)) return undefined;
   if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return undefined;
   return target;
+}
+
+/** What Tab stops at inside `root`, in order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keeps Tab inside a dialog: everything beneath is inert already, so only the ends need
+ * wrapping (past them focus would leave for the browser's own controls). Done at the key, not
+ * by watching focus, so an open dialog costs nothing while it waits.
+ */
+export function containTab(event: KeyboardEvent<HTMLElement>, root: HTMLElement) {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const stops = tabStops(root);
+  const active = document.activeElement;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let next: HTMLElement | undefined;
+  if (!first || !last) next = root;
+  else if (event.shiftKey && (active === first || active === root)) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  else if (!root.contains(active)) next = event.shiftKey ? last : first;
+  if (!next) return;
+  event.preventDefault();
+  next.focus({ preventScroll: true });
 }

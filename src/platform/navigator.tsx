@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useEntryMotion } from './entry_motion';
-import { focusable, useFocusReturn, type Places } from './focus_return';
+import { containTab, useFocusReturn, type Places } from './focus_return';
 import { HistorySync } from './history_sync';
 import { PageStack, type Entry, type EntryState, type Signal } from './page_stack';
 import { usePlatform, type Platform } from './platform';
@@ -56,13 +56,10 @@ export interface PageContext {
   readonly platform: Platform;
 }
 
-interface Scope {
+/** An entry's way to the stack, apart from its rendered tree, which its state outlives. */
+interface Scope extends Omit<PageContext, 'platform'> {
   readonly id: number;
   readonly stack: PageStack<ReactNode>;
-  readonly api: NavigatorApi;
-  readonly isOnStack: () => boolean;
-  readonly close: () => void;
-  readonly covered: Signal<boolean>;
   readonly hasBeneath: boolean;
 }
 
@@ -75,7 +72,7 @@ function useScope(): Scope {
 }
 
 export function useNavigator(): NavigatorApi {
-  return useScope().api;
+  return useScope().navigator;
 }
 
 /** For async tasks: whether the calling entry is still on the stack (a stable function). */
@@ -99,58 +96,14 @@ export function useHasBeneath(): boolean {
  * rendered anew, exactly as it was, when it comes back. Disposed when the entry leaves the stack.
  */
 export function usePageState<S extends EntryState>(create: (page: PageContext) => S): S {
-  const { id, stack, api, isOnStack, close, covered } = useScope();
+  const { id, stack, navigator, isOnStack, close, covered } = useScope();
   const platform = usePlatform();
-  return stack.ownState(id, () => create({ navigator: api, isOnStack, close, covered, platform }));
+  return stack.ownState(id, () => create({ navigator, isOnStack, close, covered, platform }));
 }
 
 export interface NavigatorRootProps {
   /** Builds the bottom page. */
   initial: () => ReactNode;
-}
-
-const rootStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
-
-/** What Tab stops at inside `root`, in order. */
-function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
-    (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0,
-  );
-}
-
-/**
- * Keeps Tab inside a dialog: everything beneath is inert already, so only the ends need
- * wrapping (past them focus would leave for the browser's own controls). Done at the key, not
- * by watching focus, so an open dialog costs nothing while it waits.
- */
-function containTab(event: KeyboardEvent<HTMLElement>, root: HTMLElement) {
-  if (event.key !== 'Tab' || event.defaultPrevented) return;
-  const stops = tabStops(root);
-  const active = document.activeElement;
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  let next: HTMLElement | undefined;
-  if (!first || !last) next = root;
-  else if (event.shiftKey && (active === first || active === root)) next = last;
-  else if (!event.shiftKey && active === last) next = first;
-  else if (!root.contains(active)) next = event.shiftKey ? last : first;
-  if (!next) return;
-  event.preventDefault();
-  next.focus({ preventScroll: true });
-}
-
-/**
- * The first entry rendered: whatever back would show, down to the page beneath the top entry
- * (with a dialog between them, both), so a pop only reveals what is rendered already. Everything
- * below that is let go. A page on its way out is not what back would show: a dialog opened over
- * it keeps the page that it uncovers rendered.
- */
-function firstRendered(entries: readonly Entry<ReactNode>[], cover: number): number {
-  const top = entries.findLastIndex((e) => e.phase !== 'leaving');
-  const beneath = entries.findLastIndex(
-    (e, i) => i < top && e.kind === 'page' && e.phase !== 'leaving',
-  );
-  return Math.max(0, Math.min(beneath, cover));
 }
 
 export function NavigatorRoot({ initial }: NavigatorRootProps) {
@@ -164,23 +117,20 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   // starts, and hydration takes that over.
   const [start] = useState(stack.getSnapshot);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, () => start);
+  // History follows once the entries' content is rendered, off the tap's own frame.
+  const rendered = useDeferredValue(entries);
 
   useEffect(() => historySync.attach(), [historySync]);
-  useEffect(() => historySync.sync(), [historySync, entries]);
+  useEffect(() => historySync.sync(), [historySync, rendered]);
   useEffect(
-    () =>
-      hardwareBack.listen(() => {
-        if (!stack.pop()) hardwareBack.exit();
-      }),
+    () => hardwareBack.listen(() => void (stack.pop() || hardwareBack.exit())),
     [stack, hardwareBack],
   );
-
   // Entries that left while not rendered take their places with them.
   useEffect(() => {
-    if (places.size === 0) return;
-    const ids = new Set(entries.map((e) => e.id));
+    const ids = new Set(rendered.map((e) => e.id));
     for (const id of places.keys()) if (!ids.has(id)) places.delete(id);
-  }, [entries, places]);
+  }, [rendered, places]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -194,12 +144,17 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
     [stack],
   );
 
-  /** The top page that hides everything beneath it. */
-  const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'shown');
-  const first = firstRendered(entries, cover);
-  const top = entries.findLast((e) => e.phase !== 'leaving');
+  // What back would show is rendered: down to the page beneath the top entry (with a dialog
+  // between them, both), and not below the top page that hides all beneath it. A page on its way
+  // out is not what back would show: a dialog opened over it keeps the page it uncovers rendered.
+  const top = entries.findLastIndex((e) => e.phase !== 'leaving');
+  const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'settled');
+  const beneath = entries.findLastIndex(
+    (e, i) => i < top && e.kind === 'page' && e.phase !== 'leaving',
+  );
+  const first = Math.max(0, Math.min(beneath, cover));
   return (
-    <div style={rootStyle}>
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.slice(first).map((entry, i) => (
         <Layer
           key={entry.id}
@@ -208,7 +163,7 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
           stack={stack}
           api={api}
           places={places}
-          isTop={entry === top}
+          isTop={first + i === top}
           // A page is opaque, so what it fully covers is taken out of rendering altogether:
           // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
           hidden={first + i < cover}
@@ -218,27 +173,18 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   );
 }
 
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  outline: 'none',
-};
-
+const fill: CSSProperties = { position: 'absolute', inset: 0, outline: 'none' };
 const barrierStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
+  ...fill,
   backgroundColor: 'rgba(0, 0, 0, 0.54)',
   WebkitTapHighlightColor: 'transparent',
 };
-
+// Taps beside the content fall through to the barrier.
 const centreStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
+  ...fill,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  outline: 'none',
-  // Taps beside the content fall through to the barrier.
   pointerEvents: 'none',
 };
 
@@ -260,97 +206,91 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
   const ref = useRef<HTMLDivElement>(null);
   const centre = useRef<HTMLDivElement>(null);
   const { id, kind, phase } = entry;
-
-  const scope = useMemo(() => scopeOf(stack, api, id, index), [api, stack, id, index]);
+  const scope = useMemo<Scope>(
+    () => ({
+      id,
+      stack,
+      navigator: api,
+      isOnStack: () => stack.has(id),
+      close: () => void stack.remove(id),
+      covered: stack.covered(id),
+      hasBeneath: index > 0,
+    }),
+    [api, stack, id, index],
+  );
 
   // The layer is on the page in the tap that pushed it, so the next tap meets it; its content,
   // costly the first time, follows at a lower priority, and the tap's frame does not wait for it.
   // Likewise an entry uncovered by a pop shows its content just after the frame that answers the
   // press, under the exit of the page that leaves.
-  const built = useDeferredValue(entry.content, phase === 'entering' ? null : entry.content);
-  const ready = built !== null || entry.content === null;
+  const content = useDeferredValue(entry.content, phase === 'entering' ? null : entry.content);
+  const ready = content !== null || entry.content === null;
   const contentHidden = useDeferredValue(hidden);
 
-  useEntryMotion(ref, kind, ready ? phase : 'shown', (ended) =>
+  useEntryMotion(ref, kind, ready ? phase : 'settled', (ended) =>
     ended === 'entering' ? stack.settled(id) : stack.gone(id),
   );
   useFocusReturn({
     layer: ref,
     id,
     places,
-    onTop: isTop && !contentHidden && ready,
+    onTop: isTop && ready && !contentHidden,
     hidden: contentHidden,
     entering: phase === 'entering',
     leaving: phase === 'leaving',
     isOnStack: scope.isOnStack,
     focusNew: () => {
-      if (kind === 'page') ref.current?.focus({ preventScroll: true });
       // A dialog's content may have placed focus itself.
-      else if (!centre.current?.contains(document.activeElement)) {
-        centre.current?.focus({ preventScroll: true });
-      }
+      if (kind === 'dialog' && centre.current?.contains(document.activeElement)) return;
+      (kind === 'page' ? ref : centre).current?.focus({ preventScroll: true });
     },
   });
 
-  const style: CSSProperties = {
-    ...layerStyle,
-    zIndex: index,
-    display: hidden ? 'none' : undefined,
-    // Out of sight until its entrance can start with its content.
-    opacity: ready ? undefined : 0,
-    // A page scrolls only up and down: nothing may move it sideways under a finger.
-    overflowX: kind === 'page' ? 'hidden' : undefined,
-    overflowY: kind === 'page' ? 'auto' : undefined,
+  const layer = {
+    ref,
+    'data-entry': kind,
+    inert: !isTop,
+    style: {
+      ...fill,
+      zIndex: index,
+      display: hidden ? 'none' : undefined,
+      // Out of sight until its entrance can start with its content.
+      opacity: ready ? undefined : 0,
+      // A page scrolls only up and down: nothing may move it sideways under a finger.
+      overflowX: kind === 'page' ? 'hidden' : undefined,
+      overflowY: kind === 'page' ? 'auto' : undefined,
+    } satisfies CSSProperties,
+    // A finger cannot reach an entry that is not on top (it is inert), but a tap replayed by the
+    // boot script can: it acts only if its page is still on top when its turn comes, so a second
+    // Start held behind the first meets a covered page, as a finger's would.
+    onClickCapture: (event: MouseEvent) => {
+      if (stack.top()?.id === id) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
   };
-
   // Fully covered, an entry's content is rendered at the lowest priority, after whatever the
   // player is waiting for, and its effects (subscriptions, animations) rest until it shows again.
-  const content = (
+  const body = (
     <Activity mode={contentHidden ? 'hidden' : 'visible'}>
-      <ScopeContext value={scope}>{built}</ScopeContext>
+      <ScopeContext value={scope}>{content}</ScopeContext>
     </Activity>
   );
-
-  // A finger cannot reach an entry that is not on top (it is inert), but a tap replayed by the
-  // boot script can: it acts only if its page is still on top when its turn comes, so a second
-  // Start held behind the first meets a covered page, as a finger's would.
-  const onClickCapture = (event: MouseEvent) => {
-    if (stack.top()?.id === id) return;
-    event.preventDefault();
-    event.stopPropagation();
-  };
-
   if (kind === 'page') {
     return (
-      <div
-        ref={ref}
-        data-entry="page"
-        tabIndex={-1}
-        inert={!isTop}
-        style={style}
-        onClickCapture={onClickCapture}
-      >
-        {content}
+      <div {...layer} tabIndex={-1}>
+        {body}
       </div>
     );
   }
 
-  const dismiss = () => {
-    if (isTop && entry.dismissible) stack.remove(id);
-  };
+  const dismiss = () => void (isTop && entry.dismissible && stack.remove(id));
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === 'Escape' && !event.defaultPrevented) dismiss();
     else if (centre.current) containTab(event, centre.current);
   };
   return (
-    <div
-      ref={ref}
-      data-entry="dialog"
-      inert={!isTop}
-      style={style}
-      onKeyDown={onKeyDown}
-      onClickCapture={onClickCapture}
-    >
+    <div {...layer} onKeyDown={onKeyDown}>
       {/* A press on the dim area keeps focus in the dialog. */}
       <div
         data-barrier=""
@@ -359,24 +299,8 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
         onClick={dismiss}
       />
       <div ref={centre} tabIndex={-1} style={centreStyle}>
-        <div style={{ display: 'contents', pointerEvents: 'auto' }}>{content}</div>
+        <div style={{ display: 'contents', pointerEvents: 'auto' }}>{body}</div>
       </div>
     </div>
   );
 });
-
-/**
- * An entry's way to the stack. Made here, apart from any component, so that what it hands to
- * the entry's state (which outlives the entry's rendered tree) holds nothing of that tree.
- */
-function scopeOf(stack: PageStack<ReactNode>, api: NavigatorApi, id: number, index: number): Scope {
-  return {
-    id,
-    stack,
-    api,
-    isOnStack: () => stack.has(id),
-    close: () => void stack.remove(id),
-    covered: stack.covered(id),
-    hasBeneath: index > 0,
-  };
-}

@@ -13,16 +13,16 @@ describe('PageStack', () => {
     const { s, a, c, names } = stack();
     // From the middle: at once, with nothing to animate.
     expect(s.remove(a)).toBe(true);
-    expect(names()).toEqual(['home:shown', 'b:entering', 'c:entering']);
+    expect(names()).toEqual(['home:settled', 'b:entering', 'c:entering']);
     // From the top: it leaves through its exit transition.
     expect(s.remove(c)).toBe(true);
-    expect(names()).toEqual(['home:shown', 'b:entering', 'c:leaving']);
+    expect(names()).toEqual(['home:settled', 'b:entering', 'c:leaving']);
     // Late second calls find it gone and take nothing else.
     expect(s.remove(c)).toBe(false);
     expect(s.remove(a)).toBe(false);
     expect(s.depth()).toBe(1);
     s.gone(c);
-    expect(names()).toEqual(['home:shown', 'b:entering']);
+    expect(names()).toEqual(['home:settled', 'b:entering']);
   });
 
   it('never removes the bottom page', () => {
@@ -96,7 +96,7 @@ describe('PageStack.covered', () => {
 
     s.pop();
     expect(s.getSnapshot().map((e) => `${e.content}:${e.phase}`)).toEqual([
-      'home:shown',
+      'home:settled',
       'page:leaving',
       'result:entering',
     ]);

@@ -5,8 +5,8 @@
 
 export type Kind = 'page' | 'dialog';
 
-/** `entering` until its transition ends; `leaving` from its removal until its exit ends. */
-export type Phase = 'entering' | 'shown' | 'leaving';
+/** `entering` until its entrance ends; `leaving` from its removal until its exit ends. */
+export type Phase = 'entering' | 'settled' | 'leaving';
 
 /** What an entry's content keeps while the entry is on the stack, whatever is rendered. */
 export interface EntryState {
@@ -41,23 +41,21 @@ export class PageStack<C> {
   private nextId = 1;
 
   constructor(initial: () => C) {
-    this.entries = [this.entry('page', initial(), false, 'shown')];
+    this.entries = [
+      { id: this.nextId++, kind: 'page', content: initial(), dismissible: false, phase: 'settled' },
+    ];
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return () => void this.listeners.delete(listener);
   };
 
   getSnapshot = (): readonly Entry<C>[] => this.entries;
 
   /** Entries below the top one, counting only those still on the stack. */
   depth(): number {
-    let live = 0;
-    for (const e of this.entries) if (e.phase !== 'leaving') live++;
-    return live - 1;
+    return this.entries.filter((e) => e.phase !== 'leaving').length - 1;
   }
 
   has(id: number): boolean {
@@ -71,12 +69,10 @@ export class PageStack<C> {
    */
   isCovered(id: number): boolean {
     const index = this.entries.findIndex((e) => e.id === id);
-    if (index < 0) return false;
-    for (let i = this.entries.length - 1; i > index; i--) {
-      const e = this.entries[i]!;
-      if (e.kind === 'page' && e.phase === 'shown') return true;
-    }
-    return false;
+    return (
+      index >= 0 &&
+      this.entries.some((e, i) => i > index && e.kind === 'page' && e.phase === 'settled')
+    );
   }
 
   /**
@@ -92,9 +88,8 @@ export class PageStack<C> {
       subscribe: (listener) => {
         let last = isCovered();
         const watch = () => {
-          const now = isCovered();
-          if (now === last) return;
-          last = now;
+          if (last === isCovered()) return;
+          last = !last;
           listener();
         };
         this.coverListeners.add(watch);
@@ -109,7 +104,13 @@ export class PageStack<C> {
   }
 
   push(kind: Kind, build: () => C, dismissible: boolean): Entry<C> {
-    const entry = this.entry(kind, build(), dismissible, 'entering');
+    const entry: Entry<C> = {
+      id: this.nextId++,
+      kind,
+      content: build(),
+      dismissible,
+      phase: 'entering',
+    };
     this.set([...this.entries, entry]);
     return entry;
   }
@@ -117,8 +118,7 @@ export class PageStack<C> {
   /** Removes the top entry; the bottom page stays. Returns whether anything was removed. */
   pop(): boolean {
     const top = this.top();
-    if (!top || this.depth() < 1) return false;
-    return this.remove(top.id);
+    return top !== undefined && this.remove(top.id);
   }
 
   /**
@@ -128,7 +128,7 @@ export class PageStack<C> {
    */
   remove(id: number): boolean {
     const index = this.entries.findIndex((e) => e.id === id && e.phase !== 'leaving');
-    if (index < 0 || this.depth() < 1 || this.bottomId() === id) return false;
+    if (index < 1 || this.depth() < 1) return false;
     const isTop = this.top()?.id === id;
     const state = this.states.get(id);
     // Kept until the exit has played, so content rendering through it finds the same state.
@@ -146,7 +146,7 @@ export class PageStack<C> {
   settled(id: number): void {
     const entry = this.entries.find((e) => e.id === id);
     if (entry?.phase !== 'entering') return;
-    this.set(this.entries.map((e) => (e === entry ? { ...e, phase: 'shown' as const } : e)));
+    this.set(this.entries.map((e) => (e === entry ? { ...e, phase: 'settled' as const } : e)));
   }
 
   /** Its exit has played: it leaves the list. */
@@ -165,14 +165,6 @@ export class PageStack<C> {
       else state.dispose?.();
     }
     return state as S;
-  }
-
-  private bottomId(): number | undefined {
-    return this.entries[0]?.id;
-  }
-
-  private entry(kind: Kind, content: C, dismissible: boolean, phase: Phase): Entry<C> {
-    return { id: this.nextId++, kind, content, dismissible, phase };
   }
 
   private set(entries: readonly Entry<C>[]): void {
