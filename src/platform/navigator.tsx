@@ -117,11 +117,10 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   // starts, and hydration takes that over.
   const [start] = useState(stack.getSnapshot);
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, () => start);
-  // History follows once the entries' content is rendered, off the tap's own frame.
   const rendered = useDeferredValue(entries);
 
   useEffect(() => historySync.attach(), [historySync]);
-  useEffect(() => historySync.sync(), [historySync, rendered]);
+  useEffect(() => historySync.sync(), [historySync, entries]);
   useEffect(
     () => hardwareBack.listen(() => void (stack.pop() || hardwareBack.exit())),
     [stack, hardwareBack],
