@@ -107,6 +107,16 @@ export function top(page: Page) {
   return page.locator(topEntry).last();
 }
 
+/**
+ * The system back, once it has been answered: the page or dialog on top is then another. A
+ * loop that reads the top right after `goBack` could find the old one and go back again.
+ */
+export async function backOnce(page: Page) {
+  await top(page).evaluate((entry) => entry.setAttribute('data-was-top', ''));
+  await page.goBack();
+  await expect(page.locator(`${topEntry}[data-was-top]`)).toHaveCount(0);
+}
+
 /** The title of the page the player is on. */
 export const heading = (page: Page) => top(page).getByRole('heading', { level: 1 });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
 import {
+  backOnce,
   coins,
   controlTimeAndDraws,
   devtools,
@@ -232,7 +233,7 @@ test.describe('rapid and odd taps', () => {
     await page.clock.runFor(500);
     // Whatever those taps pushed, the system back returns to the game as it was.
     for (let i = 0; i < 5 && (await heading(page).textContent()) !== 'Play'; i++) {
-      await page.goBack();
+      await backOnce(page);
       await page.clock.runFor(500);
     }
     await expect(heading(page)).toHaveText('Play');
