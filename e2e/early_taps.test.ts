@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { storeUrl } from './addresses';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
-import { heading, top } from './player';
+import { heading, holdGameCode, top } from './player';
 
 // The browser as a player has it: pages open only from within a tap. Playwright turns popup
 // blocking off by default, so this file's browser keeps it.
@@ -34,14 +34,7 @@ test('taps on the drawn home screen before the game arrives all take effect, in 
     };
   });
   // The game's code is held back, as on a slow connection, until the taps have been made.
-  let arrived = false;
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
-    await held;
-    arrived = true;
-    await route.continue();
-  });
+  const code = await holdGameCode(page);
   // The store answers (there is no network here), so the new tab ends up where it was sent.
   await context.route(storeUrl, (route) =>
     route.fulfill({ contentType: 'text/html', body: 'store' }),
@@ -54,7 +47,7 @@ test('taps on the drawn home screen before the game arrives all take effect, in 
   await top(page).getByRole('button', { name: 'Rate' }).tap();
   await top(page).getByRole('button', { name: 'Share' }).tap();
   await top(page).getByRole('button', { name: 'Start' }).tap();
-  expect(arrived, 'the game had not arrived when the taps were made').toBe(false);
+  expect(code.arrived(), 'the game had not arrived when the taps were made').toBe(false);
 
   // Rate and share acted at their taps, with their activation: a replay would be refused.
   await expect.poll(() => opened.length).toBe(1);
@@ -63,12 +56,12 @@ test('taps on the drawn home screen before the game arrives all take effect, in 
   expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual(
     [homeShareText],
   );
-  expect(arrived, 'the game had not arrived when Rate and share acted').toBe(false);
+  expect(code.arrived(), 'the game had not arrived when Rate and share acted').toBe(false);
   await expect(heading(page)).toHaveText('Vantic 2K19');
   // Start waited for the game, then pushed the entry screen.
-  release();
+  code.release();
   await expect(heading(page)).toHaveText('Login');
-  expect(arrived).toBe(true);
+  expect(code.arrived()).toBe(true);
   await expect(page.locator('[data-entry="page"]')).toHaveCount(2);
   expect(opened).toHaveLength(1);
 });
@@ -87,22 +80,15 @@ test('this browser blocks a page opened outside a tap, as a replay after the han
 test('a double tap on Share before the game arrives opens one sheet, as it does after', async ({
   page,
 }) => {
-  let arrived = false;
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
-    await held;
-    arrived = true;
-    await route.continue();
-  });
+  const code = await holdGameCode(page);
   await page.goto('/');
   await expect(heading(page)).toHaveText('Vantic 2K19');
   // This browser has no share sheet of its own, so both taps wait for the game's.
   const share = top(page).getByRole('button', { name: 'Share' });
   await share.tap();
   await share.tap();
-  expect(arrived, 'the game had not arrived when the taps were made').toBe(false);
-  release();
+  expect(code.arrived(), 'the game had not arrived when the taps were made').toBe(false);
+  code.release();
 
   // Both taps are answered in one go, so a second sheet would come with the first.
   await expect(top(page).getByRole('dialog', { name: 'Share' })).toBeVisible();

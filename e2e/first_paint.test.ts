@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { difference, snapshot } from './pixels';
-import { top } from './player';
+import { holdGameCode, top } from './player';
 
 /**
  * The home screen arrives drawn in the page itself, so it shows before the bundle has loaded;
@@ -94,19 +94,14 @@ test('taps on the drawn page before the game has loaded are answered once it has
   page,
 }) => {
   const problems = await watch(page);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
   // The game's code arrives only after the taps.
-  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const code = await holdGameCode(page);
   await page.goto('/');
   const start = page.getByRole('button', { name: 'Start' });
   await start.click();
   await start.click();
   await expect(page.getByLabel('Enter your username')).toHaveCount(0);
-  release();
+  code.release();
   await expect(top(page).getByLabel('Enter your username')).toBeVisible();
   // As with the game running: the first tap's entry screen covers Start, so the second does
   // nothing, and one back returns home.

@@ -100,6 +100,22 @@ export async function animationRate(page: Page, rate: number) {
 /** Plays the page's transitions a hundred times faster, so long runs spend no time on them. */
 export const quickTransitions = (page: Page) => animationRate(page, 100);
 
+/**
+ * Holds the game's code back, as on a slow connection, until `release`; `arrived` says whether
+ * it has been let through since.
+ */
+export async function holdGameCode(page: Page) {
+  let arrived = false;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await held;
+    arrived = true;
+    await route.continue();
+  });
+  return { release, arrived: () => arrived };
+}
+
 // The page stack
 
 /** The topmost page or dialog of the navigator: the only one a player can touch. */
