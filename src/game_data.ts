@@ -43,3 +43,9 @@ export const spinCurve = new Cubic(0.18, 1.0, 0.04, 1.0);
 
 /** How long the busy dialog shows before the game screen is pushed, in ms. */
 export const busyMs = 1000;
+
+/**
+ * The user-timing mark of the moment the game has taken the page over (hydrated the drawn home
+ * screen, or drawn it): what a player meets from then on is the game's, and is measured so.
+ */
+export const takenOverMark = 'game-taken-over';

@@ -11,7 +11,7 @@ import {
 } from './report';
 import type { LongNameSample } from './long_name';
 import { summarise, type ForcedSample, type SpinSample } from './spin';
-import { ourTaps, type TapsResult } from './taps';
+import { ourTaps, takenOverStep, type TapsResult } from './taps';
 
 const spinSample: SpinSample = {
   mainMs: 100,
@@ -56,10 +56,13 @@ function results(): Results {
   const taps: TapsResult = {
     visits: 1,
     games: 3,
-    ours: Object.fromEntries(ourTaps.map((t) => [t, [limits.tapMs]])),
+    // Each tap's median at its limit, and its worst at the worst's.
+    ours: Object.fromEntries(
+      ourTaps.map((t) => [t, [limits.worstTapMs, limits.tapMs, limits.tapMs]]),
+    ),
     peers: {},
     longFrames: [longFrame(limits.longFrameMs)],
-    steps: [],
+    steps: [{ name: takenOverStep, at: 500 }],
   };
   const trips = 300;
   return {
@@ -69,11 +72,18 @@ function results(): Results {
     machine: {},
     taps,
     spin: {
-      spins: { ours: cost(100), 'spin-wheel': cost(5000), 'react-custom-roulette': cost(2000) },
+      spins: {
+        ours: cost(limits.spinMs),
+        'spin-wheel': cost(5000),
+        'react-custom-roulette': cost(limits.spinMs / limits.spinShareOfRoulette),
+      },
       forced: { ours: forced(0.25, 0.125), 'react-custom-roulette': forced(0.375) },
     },
     load: {
-      firstPage: { js: { raw: 0, gzip: 150_000, files: [] }, css: { raw: 0, gzip: 0, files: [] } },
+      firstPage: {
+        js: { raw: 0, gzip: limits.firstPageGzipKB * 1000, files: [] },
+        css: { raw: 0, gzip: 0, files: [] },
+      },
       lighthouse: {
         runs: 3,
         performance: 99,
@@ -119,15 +129,19 @@ describe('budgets', () => {
   });
 
   it.each<[string, (r: Results) => void]>([
-    ['every tap, median of the visits', (r) => ok(r.taps).ours['Share: home']!.push(120, 130)],
+    ['every tap, median of the visits', (r) => ok(r.taps).ours['Share: home']!.push(51, 52)],
+    ['every tap, worst of the visits', (r) => ok(r.taps).ours['Share: home']!.push(101, 20, 20)],
     ['first tap of the first visit', (r) => (ok(r.taps).ours.Start = [101, 20, 20])],
-    ['whole spin, main thread', (r) => (r.spin.spins['react-custom-roulette'] = cost(1999))],
-    ['whole spin, main thread, at most', (r) => (r.spin.spins.ours = cost(100.5))],
+    ['whole spin, main thread', (r) => (r.spin.spins['react-custom-roulette'] = cost(2999))],
+    ['whole spin, main thread, at most', (r) => (r.spin.spins.ours = cost(limits.spinMs + 0.5))],
     ['forced frame in a spin: style + layout', (r) => (r.spin.forced.ours = forced(0.25, 0.126))],
     ['p95 frame interval', (r) => (r.spin.spins.ours = frames(17.6))],
     // One spin with a frame of three vsyncs fails, even when the median spin is smooth.
     ['longest frame, any spin', (r) => (r.spin.spins.ours = frames(16.7, [16.7, 50, 16.7]))],
-    ['long animation frames, 3-game visit', (r) => ok(r.taps).longFrames.push(longFrame(51))],
+    [
+      'long animation frames after the take-over, 3-game visit',
+      (r) => ok(r.taps).longFrames.push(longFrame(51)),
+    ],
     [
       'Lighthouse performance, each of 3 runs',
       (r) => (ok(r.load.lighthouse).performanceRuns = [100, 100, 97]),
@@ -146,6 +160,15 @@ describe('budgets', () => {
     const r = results();
     change(r);
     expect(verdicts(r)[name]).toBe(false);
+  });
+
+  it('counts no long frame from before the game took the page over', () => {
+    const r = results();
+    ok(r.taps).longFrames.push({ ...longFrame(200), startTime: 499 });
+    expect(verdicts(r)['long animation frames after the take-over, 3-game visit']).toBe(true);
+    // Without the game's mark, every frame counts.
+    ok(r.taps).steps = [];
+    expect(verdicts(r)['long animation frames after the take-over, 3-game visit']).toBe(false);
   });
 
   it('allows a frame of two vsyncs', () => {

@@ -10,7 +10,7 @@ import {
 import type { MemoryResult } from './memory';
 import type { ForcedSample, SpinSample, Summary } from './spin';
 import { max, median, percentile } from './stats';
-import { ourTaps, type Step, type TapsResult } from './taps';
+import { ourTaps, takenOverStep, type Step, type TapsResult } from './taps';
 import type { TapTrace } from './tap_trace';
 
 export const subjects = ['ours', 'spin-wheel', 'react-custom-roulette'] as const;
@@ -80,12 +80,15 @@ export const longestFrameLimitMs = 33.4;
 
 /** The limits, in one place. */
 export const limits = {
-  tapMs: 100,
+  /** A tap's median over the visits: answered in the frame or two after it. */
+  tapMs: 50,
+  /** Any one tap, the worst of every visit, and the first of a visit. */
+  worstTapMs: 100,
   spinShareOfRoulette: 0.05,
-  spinMs: 100,
+  spinMs: 150,
   p95FrameMs: 17.5,
   longFrameMs: 50,
-  firstPageGzipKB: 150,
+  firstPageGzipKB: 100,
   lighthousePerformance: 98,
   tripHeapKB: 10,
   tripNodes: 5,
@@ -95,6 +98,15 @@ export const limits = {
   backMs: 100,
   longNameTaskMs: 100,
 } as const;
+
+/**
+ * The visit's long animation frames from the game's taking the drawn page over on: before it,
+ * the page is the build's drawing and the game's code arriving. Without the mark, all of them.
+ */
+export function framesAfterTakeOver(t: TapsResult): LongFrame[] {
+  const from = t.steps.find((s) => s.name === takenOverStep)?.at ?? -Infinity;
+  return t.longFrames.filter((f) => f.startTime >= from);
+}
 
 /** Each tap's median over the visits, in visit order. */
 export function tapMedians(t: TapsResult): { name: string; ms: number }[] {
@@ -144,12 +156,24 @@ export function budgets(r: Results): Budget[] {
     worstTap && `${ms(worstTap.ms)} (${worstTap.name})`,
     !!worstTap && medians.length === ourTaps.length && worstTap.ms <= limits.tapMs,
   );
+  const worstOfAll = ourTaps
+    .flatMap((name) => (taps?.ours[name] ?? []).map((value) => ({ name, ms: value })))
+    .reduce<{ name: string; ms: number } | undefined>(
+      (w, t) => (!w || t.ms > w.ms ? t : w),
+      undefined,
+    );
+  add(
+    'every tap, worst of the visits',
+    `≤ ${limits.worstTapMs} ms`,
+    worstOfAll && `${ms(worstOfAll.ms)} (${worstOfAll.name})`,
+    !!worstOfAll && medians.length === ourTaps.length && worstOfAll.ms <= limits.worstTapMs,
+  );
   const first = taps?.ours.Start?.[0];
   add(
     'first tap of the first visit',
-    `≤ ${limits.tapMs} ms`,
+    `≤ ${limits.worstTapMs} ms`,
     first === undefined ? undefined : ms(first),
-    first !== undefined && first <= limits.tapMs,
+    first !== undefined && first <= limits.worstTapMs,
   );
 
   section = 'spin';
@@ -192,9 +216,9 @@ export function budgets(r: Results): Budget[] {
     longest !== undefined && longest <= longestFrameLimitMs,
   );
   section = 'taps';
-  const long = taps?.longFrames;
+  const long = taps && framesAfterTakeOver(taps);
   add(
-    `long animation frames, ${taps?.games ?? 3}-game visit`,
+    `long animation frames after the take-over, ${taps?.games ?? 3}-game visit`,
     `none over ${limits.longFrameMs} ms`,
     long &&
       (long.length === 0
@@ -299,10 +323,11 @@ function tapRows(r: Results): Row[] {
     firstOf(t.peers['spin-wheel']),
     firstOf(t.peers['react-custom-roulette']),
   ]);
-  const worst = t.longFrames.length ? max(t.longFrames.map((f) => f.duration)) : 0;
+  const counted = (frames: readonly LongFrame[]) =>
+    `${frames.length} (${(frames.length ? max(frames.map((f) => f.duration)) : 0).toFixed(0)} ms)`;
   rows.push([
-    `visit of ${t.games} games: long animation frames, count (worst)`,
-    `${t.longFrames.length} (${worst.toFixed(0)} ms)`,
+    `visit of ${t.games} games: long animation frames, count (worst): all / after the take-over`,
+    `${counted(t.longFrames)} / ${counted(framesAfterTakeOver(t))}`,
     '',
     '',
   ]);

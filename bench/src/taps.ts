@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { busyMs, spinMs } from '../../src/game_data';
+import { busyMs, spinMs, takenOverMark } from '../../src/game_data';
 import { longFrames, openPhone, takeEvents, type EventEntry, type LongFrame } from './browser';
 import { fixNextDraw, playerName, titles, winningStop } from './game';
 import { startTrace, type TraceEvent } from './frames';
@@ -52,6 +52,9 @@ export function slowestInteraction(entries: readonly EventEntry[]) {
   }
   return [...spans.values()].sort((a, b) => b.duration - a.duration)[0];
 }
+
+/** The step of a visit from which the game has taken the drawn page over. */
+export const takenOverStep = 'taken over';
 
 /** A step of the visit and when (page time) it began, to tell where a long frame fell. */
 export interface Step {
@@ -117,6 +120,12 @@ export async function visitOurs(
     Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__react')),
   );
   if (!hydrated) throw new Error("the game's code has not taken over the page");
+  // The long frames that count are those after the game's own mark of taking the page over.
+  const takenOver = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+    takenOverMark,
+  );
+  if (takenOver !== undefined) visit.steps.push({ name: takenOverStep, at: takenOver });
   await waitForTop(page, titles.home);
 
   await timed('Start');
