@@ -17,7 +17,8 @@ import {
 import { useEntryMotion } from './entry_motion';
 import { containTab, useFocusReturn, type Places } from './focus_return';
 import { HistorySync } from './history_sync';
-import { PageStack, type Entry, type EntryState, type Signal } from './page_stack';
+import type { Signal } from './listenable';
+import { PageStack, type Entry, type EntryState } from './page_stack';
 import { usePlatform, type Platform } from './platform';
 
 export { pageScroller } from './focus_return';
