@@ -1,11 +1,58 @@
 import { useSyncExternalStore } from 'react';
 
+/** Listeners told in the order they came; one let go by an earlier one meanwhile is told nothing. */
+export class Listeners {
+  private readonly set = new Set<() => void>();
+
+  /** Returns the unsubscribe function. */
+  add = (listener: () => void): (() => void) => {
+    this.set.add(listener);
+    return () => void this.set.delete(listener);
+  };
+
+  notify(): void {
+    for (const listener of [...this.set]) if (this.set.has(listener)) listener();
+  }
+
+  clear(): void {
+    this.set.clear();
+  }
+}
+
+/** A value that can change, and a way to be told when it does. */
+export interface Signal<T> {
+  readonly value: T;
+  /** Returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * `read()` as a signal, for a value kept elsewhere: it is read again at each change `watch`
+ * reports, and a listener is told only of those that change it.
+ */
+export function derived<T>(read: () => T, watch: (check: () => void) => () => void): Signal<T> {
+  return {
+    get value() {
+      return read();
+    },
+    subscribe: (listener) => {
+      let last = read();
+      return watch(() => {
+        const now = read();
+        if (Object.is(now, last)) return;
+        last = now;
+        listener();
+      });
+    },
+  };
+}
+
 /**
  * Something that tells its listeners when it changed. State that outlives a page's rendered
  * tree keeps its values here, and whichever view is mounted at the time subscribes to it.
  */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private _version = 0;
 
   /** Grows with every change, so a view can tell that something changed. */
@@ -13,16 +60,11 @@ export class ChangeNotifier {
     return this._version;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.add;
 
   protected notifyListeners(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   dispose(): void {

@@ -10,14 +10,15 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import { useEntryMotion } from './entry_motion';
-import { containTab, useFocusReturn, type Places } from './focus_return';
+import { DialogFrame } from './dialog_frame';
+import { useFocusReturn, type Places } from './focus_return';
 import { HistorySync } from './history_sync';
-import { PageStack, type Entry, type EntryState, type Signal } from './page_stack';
+import type { Signal } from './listenable';
+import { PageStack, type Entry, type EntryState } from './page_stack';
 import { usePlatform, type Platform } from './platform';
 
 export { pageScroller } from './focus_return';
@@ -173,19 +174,6 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, outline: 'none' };
-const barrierStyle: CSSProperties = {
-  ...fill,
-  backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  WebkitTapHighlightColor: 'transparent',
-};
-// Taps beside the content fall through to the barrier.
-const centreStyle: CSSProperties = {
-  ...fill,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-};
 
 interface LayerProps {
   entry: Entry<ReactNode>;
@@ -284,22 +272,9 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
   }
 
   const dismiss = () => void (isTop && entry.dismissible && stack.remove(id));
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) dismiss();
-    else if (centre.current) containTab(event, centre.current);
-  };
   return (
-    <div {...layer} onKeyDown={onKeyDown}>
-      {/* A press on the dim area keeps focus in the dialog. */}
-      <div
-        data-barrier=""
-        style={barrierStyle}
-        onMouseDown={(event) => event.preventDefault()}
-        onClick={dismiss}
-      />
-      <div ref={centre} tabIndex={-1} style={centreStyle}>
-        <div style={{ display: 'contents', pointerEvents: 'auto' }}>{body}</div>
-      </div>
-    </div>
+    <DialogFrame {...layer} centre={centre} onDismiss={dismiss}>
+      {body}
+    </DialogFrame>
   );
 });

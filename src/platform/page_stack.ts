@@ -3,6 +3,8 @@
  * is on it, in which phase of its transition, and the state each entry owns while it is on it.
  */
 
+import { derived, Listeners, type Signal } from './listenable';
+
 export type Kind = 'page' | 'dialog';
 
 /** `entering` until its entrance ends; `leaving` from its removal until its exit ends. */
@@ -22,22 +24,15 @@ export interface Entry<C> {
   readonly phase: Phase;
 }
 
-/** A value that can change, and a way to be told when it does. */
-export interface Signal<T> {
-  readonly value: T;
-  /** Returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
-}
-
 /**
  * Leaving entries stay in the list until their exit transition has played, but already count as
  * gone: they are not on the stack, take no input, and their state has been disposed.
  */
 export class PageStack<C> {
   private entries: readonly Entry<C>[];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
+  private readonly coverListeners = new Listeners();
   private readonly states = new Map<number, EntryState>();
-  private readonly coverListeners = new Set<() => void>();
   private nextId = 1;
 
   constructor(initial: () => C) {
@@ -46,10 +41,7 @@ export class PageStack<C> {
     ];
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.add;
 
   getSnapshot = (): readonly Entry<C>[] => this.entries;
 
@@ -65,37 +57,17 @@ export class PageStack<C> {
   /**
    * Whether a page above entry `id` hides it whole: from the end of that page's entrance until
    * the start of its removal (the press that pops it), not while it is still coming in or going.
-   * A dialog hides nothing.
-   */
-  isCovered(id: number): boolean {
-    const index = this.entries.findIndex((e) => e.id === id);
-    return (
-      index >= 0 &&
-      this.entries.some((e, i) => i > index && e.kind === 'page' && e.phase === 'settled')
-    );
-  }
-
-  /**
-   * `isCovered(id)` as a signal: a listener is told, after the stack's own listeners, of each
-   * change that turns it over, and may change the stack from there.
+   * A dialog hides nothing. A listener is told, after the stack's own listeners, of each change
+   * that turns it over, and may change the stack from there.
    */
   covered(id: number): Signal<boolean> {
-    const isCovered = () => this.isCovered(id);
-    return {
-      get value() {
-        return isCovered();
-      },
-      subscribe: (listener) => {
-        let last = isCovered();
-        const watch = () => {
-          if (last === isCovered()) return;
-          last = !last;
-          listener();
-        };
-        this.coverListeners.add(watch);
-        return () => void this.coverListeners.delete(watch);
-      },
-    };
+    return derived(() => {
+      const index = this.entries.findIndex((e) => e.id === id);
+      return (
+        index >= 0 &&
+        this.entries.some((e, i) => i > index && e.kind === 'page' && e.phase === 'settled')
+      );
+    }, this.coverListeners.add);
   }
 
   /** The entry on top, the only one that takes input. */
@@ -127,31 +99,25 @@ export class PageStack<C> {
    * further down has nothing on screen to animate and goes at once. The bottom page stays.
    */
   remove(id: number): boolean {
-    const index = this.entries.findIndex((e) => e.id === id && e.phase !== 'leaving');
-    if (index < 1 || this.depth() < 1) return false;
+    // The bottom page is first, and never leaves.
+    if (this.entries.findIndex((e) => e.id === id && e.phase !== 'leaving') < 1) return false;
     const isTop = this.top()?.id === id;
     const state = this.states.get(id);
     // Kept until the exit has played, so content rendering through it finds the same state.
     if (!isTop) this.states.delete(id);
     state?.dispose?.();
-    this.set(
-      isTop
-        ? this.entries.map((e) => (e.id === id ? { ...e, phase: 'leaving' as const } : e))
-        : this.entries.filter((e) => e.id !== id),
-    );
+    this.set(isTop ? this.withPhase(id, 'leaving') : this.entries.filter((e) => e.id !== id));
     return true;
   }
 
   /** Its entrance has played. */
   settled(id: number): void {
-    const entry = this.entries.find((e) => e.id === id);
-    if (entry?.phase !== 'entering') return;
-    this.set(this.entries.map((e) => (e === entry ? { ...e, phase: 'settled' as const } : e)));
+    if (this.phaseOf(id) === 'entering') this.set(this.withPhase(id, 'settled'));
   }
 
   /** Its exit has played: it leaves the list. */
   gone(id: number): void {
-    if (!this.entries.some((e) => e.id === id && e.phase === 'leaving')) return;
+    if (this.phaseOf(id) !== 'leaving') return;
     this.states.delete(id);
     this.set(this.entries.filter((e) => e.id !== id));
   }
@@ -167,12 +133,17 @@ export class PageStack<C> {
     return state as S;
   }
 
+  private phaseOf(id: number): Phase | undefined {
+    return this.entries.find((e) => e.id === id)?.phase;
+  }
+
+  private withPhase(id: number, phase: Phase): readonly Entry<C>[] {
+    return this.entries.map((e) => (e.id === id ? { ...e, phase } : e));
+  }
+
   private set(entries: readonly Entry<C>[]): void {
     this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
-    // One let go by an earlier one (its page gone) is told nothing more.
-    for (const listener of [...this.coverListeners]) {
-      if (this.coverListeners.has(listener)) listener();
-    }
+    this.listeners.notify();
+    this.coverListeners.notify();
   }
 }
