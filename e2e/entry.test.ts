@@ -16,10 +16,11 @@ import {
   stubShareSheet,
   tapOutside,
   top,
+  transitionsDone,
 } from './player';
 
 /**
- * Home, then Start. Time is stopped so the one-second wait can be stepped through, unless the
+ * Home, then Start, the entry screen at rest. Time is stopped so the one-second wait can be stepped through, unless the
  * test needs it running (axe waits on timers).
  */
 async function openEntry(page: Page, { stopped = true } = {}) {
@@ -27,6 +28,8 @@ async function openEntry(page: Page, { stopped = true } = {}) {
   await openHome(page);
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(top(page).getByRole('heading', { name: 'Login' })).toBeVisible();
+  // Boxes are read where the page comes to rest, not where its entrance has it.
+  await transitionsDone(page);
 }
 
 const play = (page: Page) => top(page).getByRole('button', { name: 'Play' }).click();
