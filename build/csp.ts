@@ -21,7 +21,9 @@ export const policy: Policy = {
   'script-src': ["'self'"],
   'style-src': ["'self'"],
   'font-src': ["'self'"],
-  'img-src': ["'self'"],
+  // blob: admits only pictures the page itself made (the wheel's blurred copy, encoded once):
+  // no address from elsewhere, and a `data:` one stays out.
+  'img-src': ["'self'", 'blob:'],
   'connect-src': ["'self'"],
   'manifest-src': ["'self'"],
   'worker-src': ["'self'"],

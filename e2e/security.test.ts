@@ -55,14 +55,16 @@ test.describe('content security policy', () => {
       expect(policy.get('form-action')).toEqual(["'none'"]);
       // Nothing from elsewhere, nothing inline, nothing evaluated: only our own origin, and for
       // styles the hashes of the exact texts the build wrote into the page. Not even an empty
-      // <style>: nothing of the game adds one at run time.
+      // <style>: nothing of the game adds one at run time. Pictures may also be ones the page
+      // made itself, which only its own script can.
       expect(policy.get('style-src')).not.toContain(styleHash(''));
       for (const [name, sources] of policy) {
         for (const source of sources) {
           const allowed =
             ["'self'", "'none'"].includes(source) ||
             (name.startsWith('style-src') && /^'sha256-[\w+/]+=*'$/.test(source)) ||
-            (name === 'style-src-attr' && source === "'unsafe-hashes'");
+            (name === 'style-src-attr' && source === "'unsafe-hashes'") ||
+            (name === 'img-src' && source === 'blob:');
           expect(allowed, `${name} ${source}`).toBe(true);
         }
       }

@@ -85,6 +85,26 @@ async function burstPixels(page: Page) {
   return count;
 }
 
+/** The blurred copy's picture as it was decoded: its address, its size and its centre of mass. */
+const copyPicture = (page: Page) =>
+  blurCopy(page).evaluate((image: HTMLImageElement) => {
+    const c = document.createElement('canvas');
+    c.width = image.naturalWidth;
+    c.height = image.naturalHeight;
+    const context = c.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, c.width, c.height);
+    let [weight, x, y] = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) {
+      const alpha = data[i + 3]!;
+      weight += alpha;
+      x += alpha * ((i / 4) % c.width);
+      y += alpha * Math.floor(i / 4 / c.width);
+    }
+    const centre = [x / weight, y / weight];
+    return { url: c.toDataURL(), width: c.width, height: c.height, centre };
+  });
+
 const opacity = (page: Page) =>
   blurCopy(page).evaluate((canvas) => Number(getComputedStyle(canvas).opacity));
 
@@ -227,7 +247,7 @@ test.describe('motion blur', () => {
   test('a later game screen shows the finished copy at once; a wheel of another size gets its own', async ({
     page,
   }) => {
-    const pixels = () => blurCopy(page).evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    const pixels = async () => (await copyPicture(page)).url;
     await openGame(page);
     await blurDrawn(page);
     const first = await pixels();
@@ -243,19 +263,9 @@ test.describe('motion blur', () => {
     // At the screen's own pixel density, so the copy is as sharp as the wheel it covers.
     const side = Math.round(0.8 * 360 * 2.625);
     // The copy at the old size is still marked done until the board has taken the new one.
-    await expect(blurCopy(page)).toHaveAttribute('width', String(side));
+    await expect(blurCopy(page)).not.toHaveAttribute('data-ready');
     await blurDrawn(page);
-    const drawn = await blurCopy(page).evaluate((c: HTMLCanvasElement) => {
-      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-      let [weight, x, y] = [0, 0, 0];
-      for (let i = 0; i < data.length; i += 4) {
-        const alpha = data[i + 3]!;
-        weight += alpha;
-        x += alpha * ((i / 4) % c.width);
-        y += alpha * Math.floor(i / 4 / c.width);
-      }
-      return { width: c.width, height: c.height, centre: [x / weight, y / weight] };
-    });
+    const drawn = await copyPicture(page);
     expect(drawn).toMatchObject({ width: side, height: side });
     for (const at of drawn.centre) expect(Math.abs(at - (side - 1) / 2)).toBeLessThan(1);
   });

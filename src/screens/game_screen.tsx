@@ -294,7 +294,7 @@ function usePulseOnGain(icon: RefObject<HTMLImageElement | null>, count: number)
 const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const wheel = useRef<HTMLDivElement>(null);
-  const blur = useRef<HTMLCanvasElement>(null);
+  const blur = useRef<HTMLImageElement>(null);
   const [blurred] = useState(() => !prefersReducedMotion());
   const controller = state._controller;
   useEffect(prepareWinBurst, []);

@@ -19,7 +19,7 @@ export interface BoardViewProps {
    * With it, the board also carries a copy of its wheel blurred along its rotation, for whoever
    * spins the wheel to turn with it and fade in.
    */
-  blurRef?: RefObject<HTMLCanvasElement | null>;
+  blurRef?: RefObject<HTMLImageElement | null>;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
@@ -46,8 +46,8 @@ const labelStyle: CSSProperties = {
 export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardViewProps) {
   const size = boardSize(useScreenWidth());
   useEffect(() => {
-    const canvas = blurRef?.current;
-    return canvas ? drawMotionBlur(canvas, items, size) : undefined;
+    const image = blurRef?.current;
+    return image ? drawMotionBlur(image, items, size) : undefined;
   }, [blurRef, items, size]);
   const n = items.length;
   const slice = sectorPath((2 * Math.PI) / n, size, size);
@@ -108,10 +108,12 @@ export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardVie
           </div>
         ))}
         {blurRef && (
-          <canvas
+          <img
             ref={blurRef}
             data-blur=""
+            alt=""
             aria-hidden="true"
+            draggable={false}
             // Inside the turning layer, it turns with the wheel and needs only its fade. Always
             // laid out and transparent at rest, so fading it in changes no layout and at rest it
             // paints nothing over the sharp wheel.

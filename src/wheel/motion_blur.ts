@@ -81,47 +81,58 @@ const cancelIdle = (id: number) =>
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : window.clearTimeout(id);
 
 /**
- * The last blurred copy finished, and the board it shows. Every game screen's wheel is the same
- * board, and a page brought back down the stack is drawn again with a new canvas: copying the
- * finished one is a single draw, where drawing it anew takes idle moments that a tap would
- * otherwise have. One board at a time, so the stack's footprint does not grow with it.
+ * The last blurred copy finished, as a picture, and the board it shows. Every game screen's
+ * wheel is the same board, and a page brought back down the stack is drawn again with a new
+ * image: showing the finished picture costs nothing, where drawing it anew takes idle moments
+ * that a tap would otherwise have. One board at a time, so the stack's footprint does not grow
+ * with it.
  */
-let finished: { readonly board: string; readonly canvas: HTMLCanvasElement } | undefined;
+let finished: { readonly board: string; readonly url: Promise<string | undefined> } | undefined;
 
 const boardOf = (items: readonly Luck[], side: number) =>
   `${side} ${items.map((segment) => `${segment.wColor} ${segment.wText}`).join(' ')}`;
 
 /**
- * Draws into `canvas` the board of `items` at side `size`, blurred along its rotation by one
- * segment's angle, in idle moments; marks it `data-ready` when done. Returns what stops it.
+ * Shows in `image` the board of `items` at side `size`, blurred along its rotation by one
+ * segment's angle, drawn in idle moments; marks it `data-ready` once decoded. Returns what
+ * stops it.
+ *
+ * A picture rather than the canvas it is drawn on: a canvas's pixels are handed to the
+ * compositor by the main thread when it first shows, tens of ms at the tap on Spin, where an
+ * image is decoded and drawn off it.
  */
 export function drawMotionBlur(
-  canvas: HTMLCanvasElement,
+  image: HTMLImageElement,
   items: readonly Luck[],
   size: number,
 ): () => void {
-  delete canvas.dataset.ready;
+  delete image.dataset.ready;
   let idle: number | undefined;
   let stopped = false;
-  const context = canvas.getContext('2d');
-  if (!context || size <= 0 || items.length === 0) return () => {};
+  const probe = document.createElement('canvas');
+  if (!probe.getContext('2d') || size <= 0 || items.length === 0) return () => {};
   const side = Math.min(
     maxSide,
     Math.round(size * Math.min(maxRatio, window.devicePixelRatio || 1)),
   );
-  canvas.width = side;
-  canvas.height = side;
   const board = boardOf(items, side);
-  const show = (copy: HTMLCanvasElement) => {
-    context.drawImage(copy, 0, 0);
-    canvas.dataset.ready = '';
-  };
+  const show = (url: Promise<string | undefined>) =>
+    void url.then(async (src) => {
+      if (stopped || !src) return;
+      image.src = src;
+      // Decoded before it counts as drawn, so its first spin does not wait for the decode.
+      const decoded = await image.decode().then(
+        () => true,
+        () => false,
+      );
+      if (decoded && !stopped && image.src === src) image.dataset.ready = '';
+    });
   if (finished?.board === board) {
-    show(finished.canvas);
-    return () => {};
+    show(finished.url);
+    return () => void (stopped = true);
   }
 
-  let from = document.createElement('canvas');
+  let from = probe;
   let to = document.createElement('canvas');
   for (const c of [from, to]) {
     c.width = side;
@@ -155,8 +166,11 @@ export function drawMotionBlur(
       }
       [from, to] = [to, from];
     } else {
-      finished = { board, canvas: from };
-      show(from);
+      const previous = finished?.url;
+      finished = { board, url: pictureOf(from) };
+      // Pictures already shown keep theirs; only new ones would take the old address.
+      void previous?.then((url) => url && URL.revokeObjectURL(url));
+      show(finished.url);
       return;
     }
     step++;
@@ -173,6 +187,13 @@ export function drawMotionBlur(
     stopped = true;
     if (idle !== undefined) cancelIdle(idle);
   };
+}
+
+/** An address of `canvas`'s picture, encoded losslessly; none where the browser gives no blob. */
+function pictureOf(canvas: HTMLCanvasElement): Promise<string | undefined> {
+  return new Promise((resolve) =>
+    canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : undefined), 'image/png'),
+  );
 }
 
 /** The board as the view draws it: sectors, then labels, each turned to its place. */
