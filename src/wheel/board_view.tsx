@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type Ref, type RefObject } from 'react';
+import { memo, useEffect, type CSSProperties, type Ref, type RefObject } from 'react';
 import { argb } from '../shared/colour';
 import { k2d, palette } from '../shared/styles';
 import { ArrowView } from './arrow_view';
@@ -49,11 +49,6 @@ export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardVie
     const image = blurRef?.current;
     return image ? drawMotionBlur(image, items, size) : undefined;
   }, [blurRef, items, size]);
-  const n = items.length;
-  const slice = sectorPath((2 * Math.PI) / n, size, size);
-  const box = labelBox(size);
-  // Each label turns about the wheel's centre, given in its own box's coordinates.
-  const labelPivot = `${size / 2 - box.left}px ${size / 2 - box.top}px`;
   return (
     // One labelled picture: its name lists the prizes and never changes while the wheel turns,
     // so a screen reader reads the wheel once instead of its labels one by one.
@@ -74,52 +69,7 @@ export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardVie
           willChange: 'transform',
         }}
       >
-        <svg
-          width={size}
-          height={size}
-          style={{ ...layer, overflow: 'visible' }}
-          aria-hidden="true"
-        >
-          {items.map((segment, key) => (
-            <path
-              key={key}
-              d={slice}
-              fill={argb(segment.wColor)}
-              // A hairline of the sector's own colour closes the anti-aliased seams between
-              // sectors and at the rim, where the page would otherwise show through.
-              stroke={argb(segment.wColor)}
-              strokeWidth={1}
-              strokeLinejoin="round"
-              transform={`rotate(${(rotote(positionOf(items, segment), n) * 180) / Math.PI} ${size / 2} ${size / 2})`}
-            />
-          ))}
-        </svg>
-        {items.map((segment, key) => (
-          <div
-            key={key}
-            style={{
-              ...labelStyle,
-              ...box,
-              transformOrigin: labelPivot,
-              transform: `rotate(${rotote(positionOf(items, segment), n)}rad)`,
-            }}
-          >
-            {segment.wText}
-          </div>
-        ))}
-        {blurRef && (
-          <img
-            ref={blurRef}
-            data-blur=""
-            alt=""
-            aria-hidden="true"
-            draggable={false}
-            // Inside the turning layer, it turns with the wheel and needs only its fade. Always
-            // laid out and transparent at rest, so fading it in changes no layout and at rest it
-            // paints nothing over the sharp wheel.
-            style={{ ...layer, width: size, height: size, opacity: 0 }}
-          />
-        )}
+        <WheelFace items={items} size={size} blurRef={blurRef} />
       </div>
       <div style={layer}>
         <ArrowView />
@@ -127,3 +77,68 @@ export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardVie
     </div>
   );
 }
+
+/**
+ * What turns: the sectors, the labels and the blurred copy, for a board of `items` at `size`.
+ * Memoised: the wheel's rest changes only the turning layer's transform, not what it holds.
+ */
+const WheelFace = memo(function WheelFace({
+  items,
+  size,
+  blurRef,
+}: {
+  items: readonly Luck[];
+  size: number;
+  blurRef?: RefObject<HTMLImageElement | null>;
+}) {
+  const n = items.length;
+  const slice = sectorPath((2 * Math.PI) / n, size, size);
+  const box = labelBox(size);
+  // Each label turns about the wheel's centre, given in its own box's coordinates.
+  const labelPivot = `${size / 2 - box.left}px ${size / 2 - box.top}px`;
+  return (
+    <>
+      <svg width={size} height={size} style={{ ...layer, overflow: 'visible' }} aria-hidden="true">
+        {items.map((segment, key) => (
+          <path
+            key={key}
+            d={slice}
+            fill={argb(segment.wColor)}
+            // A hairline of the sector's own colour closes the anti-aliased seams between
+            // sectors and at the rim, where the page would otherwise show through.
+            stroke={argb(segment.wColor)}
+            strokeWidth={1}
+            strokeLinejoin="round"
+            transform={`rotate(${(rotote(positionOf(items, segment), n) * 180) / Math.PI} ${size / 2} ${size / 2})`}
+          />
+        ))}
+      </svg>
+      {items.map((segment, key) => (
+        <div
+          key={key}
+          style={{
+            ...labelStyle,
+            ...box,
+            transformOrigin: labelPivot,
+            transform: `rotate(${rotote(positionOf(items, segment), n)}rad)`,
+          }}
+        >
+          {segment.wText}
+        </div>
+      ))}
+      {blurRef && (
+        <img
+          ref={blurRef}
+          data-blur=""
+          alt=""
+          aria-hidden="true"
+          draggable={false}
+          // Inside the turning layer, it turns with the wheel and needs only its fade. Always
+          // laid out and transparent at rest, so fading it in changes no layout and at rest it
+          // paints nothing over the sharp wheel.
+          style={{ ...layer, width: size, height: size, opacity: 0 }}
+        />
+      )}{' '}
+    </>
+  );
+});
