@@ -39,7 +39,7 @@ test.describe('opened at any path', () => {
       await expectWholeHome(page);
       await top(page).getByRole('button', { name: 'Start' }).click();
       await playAs(page, 'Ann');
-      await expect(top(page).locator('img')).toHaveJSProperty('naturalWidth', 96);
+      await expect(top(page).locator('header img')).toHaveJSProperty('naturalWidth', 96);
       await spin(page, 0.3, 2);
       await playAgain(page);
       await expect(coins(page)).toHaveText('1');
