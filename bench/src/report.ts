@@ -146,27 +146,24 @@ export function budgets(r: Results): Budget[] {
     out.push({ section, name, limit, value: value ?? 'n/a', met: value !== undefined && met });
 
   const medians = taps ? tapMedians(taps) : [];
-  const worstTap = medians.reduce<{ name: string; ms: number } | undefined>(
-    (w, t) => (!w || t.ms > w.ms ? t : w),
-    undefined,
-  );
-  add(
-    'every tap, median of the visits',
-    `≤ ${limits.tapMs} ms`,
-    worstTap && `${ms(worstTap.ms)} (${worstTap.name})`,
-    !!worstTap && medians.length === ourTaps.length && worstTap.ms <= limits.tapMs,
-  );
-  const worstOfAll = ourTaps
-    .flatMap((name) => (taps?.ours[name] ?? []).map((value) => ({ name, ms: value })))
-    .reduce<{ name: string; ms: number } | undefined>(
+  // The slowest of some taps, by name, held to `limit`; every tap must have been measured.
+  const slowest = (label: string, limit: number, values: { name: string; ms: number }[]) => {
+    const worst = values.reduce<(typeof values)[number] | undefined>(
       (w, t) => (!w || t.ms > w.ms ? t : w),
       undefined,
     );
-  add(
+    add(
+      label,
+      `≤ ${limit} ms`,
+      worst && `${ms(worst.ms)} (${worst.name})`,
+      !!worst && medians.length === ourTaps.length && worst.ms <= limit,
+    );
+  };
+  slowest('every tap, median of the visits', limits.tapMs, medians);
+  slowest(
     'every tap, worst of the visits',
-    `≤ ${limits.worstTapMs} ms`,
-    worstOfAll && `${ms(worstOfAll.ms)} (${worstOfAll.name})`,
-    !!worstOfAll && medians.length === ourTaps.length && worstOfAll.ms <= limits.worstTapMs,
+    limits.worstTapMs,
+    ourTaps.flatMap((name) => (taps?.ours[name] ?? []).map((value) => ({ name, ms: value }))),
   );
   const first = taps?.ours.Start?.[0];
   add(
