@@ -265,8 +265,13 @@ export function addInlineStyle(): void {
   document.head.append(style);
 }
 
-/** The pictures of the page (covered pages included) that arrived and decoded, by path. */
+/**
+ * The pictures of the page (covered pages included) that arrived and decoded, by path; not the
+ * wheel's blurred copy, which the page draws itself.
+ */
 export function picturesShown(): string[] {
-  const shown = [...document.images].filter((i) => i.complete && i.naturalWidth > 0);
+  const shown = [...document.images].filter(
+    (i) => !i.matches('[data-blur]') && i.complete && i.naturalWidth > 0,
+  );
   return [...new Set(shown.map((i) => new URL(i.src).pathname))].sort();
 }

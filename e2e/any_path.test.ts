@@ -9,10 +9,15 @@ import { coins, controlTimeAndDraws, heading, playAgain, playAs, spin, top } fro
 
 controlTimeAndDraws('stopped');
 
-/** The addresses of the pictures in the page, covered pages' too, that have not arrived. */
+/**
+ * The addresses of the pictures in the page, covered pages' too, that have not arrived. The
+ * wheel's blurred copy is not one: the page draws it itself, in idle moments.
+ */
 const missingPictures = (page: Page) =>
   page.evaluate(() =>
-    [...document.images].filter((i) => !(i.complete && i.naturalWidth > 0)).map((i) => i.src),
+    [...document.images]
+      .filter((i) => !i.matches('[data-blur]') && !(i.complete && i.naturalWidth > 0))
+      .map((i) => i.src),
   );
 
 /** The home screen as it should be: styled, its picture shown, every control there. */

@@ -132,12 +132,12 @@ test.describe('offline', () => {
   }
 
   /** The pictures on the page (covered pages included) that have arrived and decoded. */
-  // The pictures loaded from the game's files; one the page drew itself (a `blob:` address,
-  // the wheel's blurred copy) is not among them.
+  // The pictures loaded from the game's files; the wheel's blurred copy, which the page draws
+  // itself, is not among them.
   const picturesShown = (page: Page) =>
     page.evaluate(() =>
       [...document.images]
-        .filter((i) => i.complete && i.naturalWidth > 0 && !i.src.startsWith('blob:'))
+        .filter((i) => !i.matches('[data-blur]') && i.complete && i.naturalWidth > 0)
         .map((i) => new URL(i.src).pathname)
         .sort(),
     );
