@@ -27,7 +27,8 @@ describe('PageStack', () => {
 
   it('never removes the bottom page', () => {
     const s = new PageStack(() => 'home');
-    expect(s.pop()).toBe(false);
+    expect(s.pop()).toBe(0);
+    expect(s.pop(3)).toBe(0);
     expect(s.remove(s.top()!.id)).toBe(false);
     expect(s.depth()).toBe(0);
   });
@@ -52,8 +53,46 @@ describe('PageStack', () => {
   });
 });
 
+describe('PageStack.pop of several entries', () => {
+  it('is one change: the top leaves with its exit, those beneath at once, all disposed', () => {
+    const { s, a, b, c, names } = stack();
+    const disposed: string[] = [];
+    for (const [id, name] of [
+      [a, 'a'],
+      [b, 'b'],
+      [c, 'c'],
+    ] as const) {
+      s.ownState(id, () => ({ dispose: () => disposed.push(name) }));
+    }
+    const changes = vi.fn();
+    s.subscribe(changes);
+    expect(s.pop(2)).toBe(2);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['home:settled', 'a:entering', 'c:leaving']);
+    expect(disposed).toEqual(['c', 'b']);
+    // More than the stack holds takes all but the bottom page.
+    expect(s.pop(5)).toBe(1);
+    expect(s.depth()).toBe(0);
+  });
+
+  it('tells an entry it is uncovered only where it is left uncovered, after the whole change', () => {
+    // A page that opens a dialog as it is uncovered, as a spin that ended unseen does.
+    const s = new PageStack(() => 'home');
+    const game = s.push('page', () => 'game', false).id;
+    s.push('page', () => 'login', false);
+    const covered = s.covered(game);
+    covered.subscribe(() => {
+      if (!covered.value && s.has(game)) s.push('dialog', () => 'result', false);
+    });
+    // Two entries in one move: the game goes with the page over it, and opens nothing.
+    s.pop(2);
+    expect(s.getSnapshot().map((e) => e.content)).toEqual(['home', 'login']);
+    expect(s.depth()).toBe(0);
+  });
+});
+
 describe('PageStack.covered', () => {
-  it('holds from the end of a page’s entrance over the entry to the start of its removal', () => {
+  it('holds from the push of a page over the entry to the start of its removal', () => {
     const s = new PageStack(() => 'home');
     const covered = s.covered(s.top()!.id);
     const seen: boolean[] = [];
@@ -66,9 +105,8 @@ describe('PageStack.covered', () => {
     s.remove(dialog);
     s.gone(dialog);
 
-    const page = s.push('page', () => 'page', false).id;
-    expect(covered.value).toBe(false);
-    s.settled(page);
+    // Still coming in, it covers already: what waits to be seen must not start under it.
+    s.push('page', () => 'page', false);
     expect(covered.value).toBe(true);
     const over = s.push('dialog', () => 'over', false).id;
     s.remove(over);

@@ -55,17 +55,18 @@ export class PageStack<C> {
   }
 
   /**
-   * Whether a page above entry `id` hides it whole: from the end of that page's entrance until
-   * the start of its removal (the press that pops it), not while it is still coming in or going.
-   * A dialog hides nothing. A listener is told, after the stack's own listeners, of each change
-   * that turns it over, and may change the stack from there.
+   * Whether a page above entry `id` hides it: from the push of that page (it is coming in over
+   * this one, and whatever this one would show now would show under it) until the start of its
+   * removal (the press that pops it). A dialog hides nothing. A listener is told, after the
+   * stack's own listeners, of each change that turns it over, once that change is whole, and
+   * may change the stack from there.
    */
   covered(id: number): Signal<boolean> {
     return derived(() => {
       const index = this.entries.findIndex((e) => e.id === id);
       return (
         index >= 0 &&
-        this.entries.some((e, i) => i > index && e.kind === 'page' && e.phase === 'settled')
+        this.entries.some((e, i) => i > index && e.kind === 'page' && e.phase !== 'leaving')
       );
     }, this.coverListeners.add);
   }
@@ -87,10 +88,25 @@ export class PageStack<C> {
     return entry;
   }
 
-  /** Removes the top entry; the bottom page stays. Returns whether anything was removed. */
-  pop(): boolean {
-    const top = this.top();
-    return top !== undefined && this.remove(top.id);
+  /**
+   * Removes the top `count` entries in one change, as one history move of several entries does:
+   * the top one leaves with its exit transition, those beneath it at once, and nothing hears of
+   * the stack in between. The bottom page stays. Returns how many were removed.
+   */
+  pop(count = 1): number {
+    const onStack = this.entries.filter((e) => e.phase !== 'leaving').slice(1);
+    const gone = count > 0 ? onStack.slice(-count).map((e) => e.id) : [];
+    const top = gone.pop();
+    if (top === undefined) return 0;
+    // The top one's state is kept until its exit has played, so content rendering through it
+    // finds the same state.
+    for (const id of [top, ...gone.reverse()]) {
+      const state = this.states.get(id);
+      if (id !== top) this.states.delete(id);
+      state?.dispose?.();
+    }
+    this.set(this.withPhase(top, 'leaving').filter((e) => !gone.includes(e.id)));
+    return gone.length + 1;
   }
 
   /**
@@ -101,12 +117,10 @@ export class PageStack<C> {
   remove(id: number): boolean {
     // The bottom page is first, and never leaves.
     if (this.entries.findIndex((e) => e.id === id && e.phase !== 'leaving') < 1) return false;
-    const isTop = this.top()?.id === id;
-    const state = this.states.get(id);
-    // Kept until the exit has played, so content rendering through it finds the same state.
-    if (!isTop) this.states.delete(id);
-    state?.dispose?.();
-    this.set(isTop ? this.withPhase(id, 'leaving') : this.entries.filter((e) => e.id !== id));
+    if (this.top()?.id === id) return this.pop() === 1;
+    this.states.get(id)?.dispose?.();
+    this.states.delete(id);
+    this.set(this.entries.filter((e) => e.id !== id));
     return true;
   }
 
