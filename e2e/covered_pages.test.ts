@@ -5,6 +5,7 @@ import { wheelTurn } from '../src/wheel/geometry';
 import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import {
+  animationRate,
   coins,
   controlTimeAndDraws,
   field,
@@ -117,6 +118,53 @@ test.describe('a spin under a page that covers the game', () => {
     await playAgain(page);
     await expect(coins(page)).toHaveText('1');
     expect(await segmentUnderPointer(page)).toBe(2);
+  });
+});
+
+test.describe('a spin whose end waits, and what comes over the game meanwhile', () => {
+  test('two entries back at once from the page over it: the game goes with it, its spin ending with no ad or dialog', async ({
+    page,
+  }) => {
+    await spinThenBack(page);
+    await transitionsDone(page);
+    await finishSpin(page);
+    // One move of two entries, as a phone's history menu makes: the entry screen and the game.
+    await page.evaluate(() => history.go(-2));
+    await expect(spinner(page)).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(resultDialog(page)).toHaveCount(0);
+    await expect(page.getByText(/^Hey, /)).toHaveCount(0);
+    expect(await ads(page)).toEqual(['loadInterstitial']);
+    await tapOutside(page);
+    await expect(field(page)).toHaveValue('Ann');
+  });
+
+  test('the back arrow as a spin ends: the spin waits under the entry screen still sliding in', async ({
+    page,
+  }) => {
+    await fakeNativeBridge(page, {
+      quillad: { loadInterstitial: { resolve: {} }, showInterstitial: { resolve: {} } },
+    });
+    await openGame(page, 'Ann');
+    await queueSpin(page, 0.3, 2);
+    await spinButton(page).click();
+    await page.clock.runFor(spinMs - 200);
+    // The entrance plays ten times slower than it is, so the spin surely ends within it.
+    await animationRate(page, 0.1);
+    await tap(page, 'Back');
+    await page.clock.runFor(500);
+    await expect(heading(page)).toHaveText('Login');
+    await expect(resultDialog(page)).toHaveCount(0);
+    expect(await ads(page)).toEqual(['loadInterstitial']);
+    await animationRate(page, 1);
+    await transitionsDone(page);
+    await expect(resultDialog(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(resultDialog(page)).toContainText('V$1 YeY! You Won');
+    expect(await ads(page)).toEqual(['loadInterstitial', 'showInterstitial']);
+    await playAgain(page);
+    await expect(coins(page)).toHaveText('1');
   });
 });
 

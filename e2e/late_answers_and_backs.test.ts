@@ -265,6 +265,43 @@ test.describe('system backs in quick succession', () => {
   });
 });
 
+test('ten backs 7 ms apart on a stack deeper than history holds of it pop exactly ten', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await stopTime(page);
+  await quickTransitions(page);
+  await openHome(page);
+  const stack = ['home'];
+  // Nine round trips by the back arrows: 46 entries, past the 32 that history guards.
+  for (let trip = 0; trip < 9; trip++) {
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await playAs(page, `P${trip}`);
+    await backArrow(page).click();
+    await expect(heading(page)).toHaveText('Login');
+    await backArrow(page).click();
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+    stack.push(`entry "P${trip}"`, 'busy', 'game', 'entry ""', 'home above');
+  }
+  await transitionsDone(page);
+  await (await devtools(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  // Faster than the page answers them: each comes before the one before it has been answered.
+  const sent: Promise<void>[] = [];
+  for (let back = 0; back < 10; back++) {
+    sent.push(mouseBack(page));
+    await new Promise((r) => setTimeout(r, 7));
+  }
+  await Promise.all(sent);
+  stack.splice(-10);
+  await expect.poll(() => onTop(page)).toBe(stack.at(-1));
+  // Nothing more comes of them: the next back pops the next entry.
+  await transitionsDone(page);
+  expect(await onTop(page)).toBe(stack.at(-1));
+  await mouseBack(page);
+  await expect.poll(() => onTop(page)).toBe(stack.at(-2));
+});
+
 test.describe('Share then Start on the home screen right after load', () => {
   // Before the game's code arrives (the drawn page holds the taps), as it arrives, and as it
   // takes the page over.

@@ -5,6 +5,7 @@ import { heapAfterGc } from './heap';
 import { snapshot, unmatched } from './pixels';
 import {
   allAnimationsDone,
+  browserBack,
   coins,
   controlTimeAndDraws,
   devtools,
@@ -310,7 +311,7 @@ test.describe('long play', () => {
 
     // Down the whole stack by the system back: each page as it was left.
     for (let at = pushed.length - 1; at >= 0; at--) {
-      await page.goBack();
+      await browserBack(page);
       const below = at === 0 ? 'home' : pushed[at - 1]!;
       await expect.poll(() => shown(page)).toBe(below);
       const wheel = wheels.get(at - 1);

@@ -3,6 +3,7 @@ import { topEntry } from '../src/testing/kit';
 import { expect, test } from './fixtures';
 import { emitNative, fakeNativeBridge, nativeCalls } from './native_bridge';
 import {
+  browserBack,
   coins,
   controlRandom,
   field,
@@ -23,9 +24,15 @@ async function start(page: Page) {
   await openHome(page);
 }
 
-/** Whether the browser is on the guard entry over the stack (false: on the game's own). */
+/**
+ * Whether the browser is on one of the guard's entries over the stack (false: on the game's own),
+ * as its mark says: how many entries lie beneath it.
+ */
 const onGuard = (page: Page) =>
-  page.evaluate(() => (history.state?.vanticHistory?.guard as boolean | undefined) ?? null);
+  page.evaluate(() => {
+    const level = history.state?.vanticHistory?.level as number | undefined;
+    return level === undefined ? null : level > 0;
+  });
 
 const backControl = (page: Page) =>
   top(page).getByRole('banner').getByRole('button', { name: 'Back' });
@@ -275,7 +282,7 @@ const systemBacks: {
   {
     what: 'the browser back',
     setUp: async () => {},
-    back: (page) => page.goBack(),
+    back: (page) => browserBack(page),
     expectLeft: (page) => expect(page).toHaveURL('about:blank'),
   },
   {
@@ -291,6 +298,26 @@ const systemBacks: {
     },
   },
 ];
+
+test.describe('history written by others', () => {
+  test("an entry a script of the page's pushes takes one back, which pops one page", async ({
+    page,
+  }) => {
+    await start(page);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await playAs(page, 'Ann');
+    // An analytics tag or an embed writes an entry of its own, then the game pushes a page.
+    await page.evaluate(() => history.pushState({ tag: 1 }, '', '#viewed'));
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('Login');
+    for (const below of ['game "Ann"', 'busy', 'entry "Ann"', 'home']) {
+      await page.goBack();
+      await expect.poll(() => onTop(page)).toBe(below);
+    }
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
 
 test.describe('history as a guard over the stack', () => {
   for (const { what, setUp, back, expectLeft } of systemBacks) {

@@ -6,6 +6,7 @@
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { busyMs, segments, spinMs } from '../src/game_data';
+import { settleMs } from '../src/platform/history_sync';
 import * as journey from '../src/testing/kit';
 import { spinDraws, topEntry, type Hands } from '../src/testing/kit';
 import { boardSize, onRadius, type Point } from '../src/wheel/geometry';
@@ -131,6 +132,15 @@ export async function backOnce(page: Page) {
   await top(page).evaluate((entry) => entry.setAttribute('data-was-top', ''));
   await page.goBack();
   await expect(page.locator(`${topEntry}[data-was-top]`)).toHaveCount(0);
+}
+
+/**
+ * The browser's back, then the pause a hand leaves before the next one, on the page's clock: on
+ * a stack deeper than history holds, the game makes up the entries a back used once backs stop.
+ */
+export async function browserBack(page: Page) {
+  await page.goBack();
+  await page.clock.runFor(settleMs);
 }
 
 /** The title of the page the player is on. */

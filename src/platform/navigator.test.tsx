@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, type FakeHardwareBack } from './fakes';
-import { padLimit } from './history_sync';
+import { fakePlatform, type FakeClock, type FakeHardwareBack } from './fakes';
+import { padLimit, settleMs } from './history_sync';
 import { ValueNotifier, useValue } from './listenable';
 import {
   NavigatorRoot,
@@ -14,7 +14,7 @@ import {
   type PageContext,
 } from './navigator';
 import { PlatformContext } from './platform';
-import { onGuard, systemBack, tapOnTop as tap, topLayer } from '../testing/stack';
+import { historyAnswered, onGuard, systemBack, tapOnTop as tap, topLayer } from '../testing/stack';
 
 let pages = 0;
 const apis: NavigatorApi[] = [];
@@ -97,7 +97,8 @@ function controlledTransitions() {
     const animation: Partial<Animation> = {
       playState: 'running',
       ready: new Promise<Animation>((resolve) => (ready = () => resolve(animation as Animation))),
-      cancel: () => {},
+      // A cancelled animation never finishes.
+      cancel: () => Object.assign(animation, { playState: 'idle', onfinish: null }),
       reverse: () => {},
     };
     played.push({ ready, animation });
@@ -112,6 +113,8 @@ function controlledTransitions() {
   return { played, animate, finish };
 }
 
+let clock: FakeClock;
+
 function start(): FakeHardwareBack {
   pages = 0;
   apis.length = 0;
@@ -119,6 +122,7 @@ function start(): FakeHardwareBack {
   onStack.clear();
   contexts.clear();
   const fakes = fakePlatform();
+  clock = fakes.clock;
   render(
     <PlatformContext value={fakes.platform}>
       <NavigatorRoot initial={() => <Page name="home" />} />
@@ -235,7 +239,7 @@ describe('NavigatorRoot', () => {
     }
   });
 
-  it('tells an entry it is covered once a page over it is in, and uncovered at the pop', async () => {
+  it('tells an entry it is covered from the push of a page over it, and uncovered at the pop', async () => {
     const { played, finish } = controlledTransitions();
     try {
       start();
@@ -251,8 +255,8 @@ describe('NavigatorRoot', () => {
       finish(played.at(-1)!.animation);
 
       tap('push');
-      // Still moving in: what lies beneath still shows around it.
-      expect(covered.value).toBe(false);
+      // Still moving in, it already covers: nothing beneath may start to show under it now.
+      expect(covered.value).toBe(true);
       finish(played.at(-1)!.animation);
       expect(covered.value).toBe(true);
       act(() => {
@@ -282,6 +286,27 @@ describe('NavigatorRoot', () => {
       expect(names()).toEqual(['home', 'page 1', 'result']);
       expect(layerOf('home').style.display).toBe('');
       expect(screen.getByLabelText('home field')).toHaveValue('typed');
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it('a leaving page stays drawn until its exit has played, however much comes over it', () => {
+    const { played, finish } = controlledTransitions();
+    try {
+      start();
+      tap('push');
+      finish(played.at(-1)!.animation);
+      act(() => apis.at(-1)!.pop());
+      const exit = played.at(-1)!.animation;
+      // A page comes in and settles over the one still leaving, and another over that.
+      tap('push');
+      finish(played.at(-1)!.animation);
+      tap('push');
+      expect(names()).toContain('page 1');
+      finish(exit);
+      expect(names()).not.toContain('page 1');
+      expect(names()).toEqual(['page 2', 'page 3']);
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
@@ -366,11 +391,47 @@ describe('system back', () => {
 
     for (let top = 59; top >= 0; top--) {
       await systemBack();
+      // The player's next back comes a while later: history has made up what this one used.
+      act(() => clock.advance(settleMs));
+      await historyAnswered();
       expect(names().at(-1)).toBe(top === 0 ? 'home' : top % 2 ? `dialog ${top}` : `page ${top}`);
     }
     expect(names()).toEqual(['home']);
     // At the bottom page there is no guard: the next back leaves the game.
     expect(onGuard()).toBe(false);
+  });
+
+  it('backs sent faster than the page answers pop one entry each; history is made up once they stop', async () => {
+    start();
+    for (let i = 0; i < 20; i++) {
+      tap('dialog');
+      tap('push over');
+    }
+    const pushState = vi.spyOn(history, 'pushState');
+    const length = history.length;
+    try {
+      // Each sent as soon as the one before it has landed, with no time passing in between.
+      let sent = 0;
+      const again = () => void (++sent < 10 && history.back());
+      addEventListener('popstate', again);
+      await act(async () => {
+        history.back();
+        await historyAnswered();
+      });
+      removeEventListener('popstate', again);
+      expect(names().at(-1)).toBe('page 30');
+      // Nothing written while backs may still be coming, and after, only a walk forward over
+      // what history holds.
+      expect(pushState).not.toHaveBeenCalled();
+      act(() => clock.advance(settleMs));
+      await historyAnswered();
+      expect(pushState).not.toHaveBeenCalled();
+      expect(history.length).toBe(length);
+    } finally {
+      pushState.mockRestore();
+    }
+    await systemBack();
+    expect(names().at(-1)).toBe('dialog 29');
   });
 
   it('a pop by the program takes the guard away at the bottom page, and a push puts it back', async () => {
@@ -379,7 +440,7 @@ describe('system back', () => {
     act(() => apis.at(-1)!.pop());
     await waitFor(() => expect(onGuard()).toBe(false));
     act(() => apis[0]!.push(() => <Page name="again" />));
-    expect(onGuard()).toBe(true);
+    await waitFor(() => expect(onGuard()).toBe(true));
     await systemBack();
     expect(names()).toEqual(['home']);
   });
@@ -411,13 +472,57 @@ describe('system back', () => {
     await waitFor(() => expect(onGuard()).toBe(false));
   });
 
+  it.each([
+    ['a back at once', false],
+    ['the stack growing first', true],
+  ])('an entry someone else pushed takes one back, which pops one entry: %s', async (_, grow) => {
+    start();
+    tap('push');
+    tap('push');
+    // An analytics tag or an embed writes an entry of its own.
+    history.pushState({ theirs: true }, '');
+    if (grow) tap('push');
+    const expected = grow
+      ? [['page 1', 'page 2'], ['home', 'page 1'], ['home']]
+      : [['home', 'page 1'], ['home']];
+    for (const shown of expected) {
+      await systemBack();
+      expect(names()).toEqual(shown);
+    }
+    // From the bottom page, history is back on the game's own entry.
+    await waitFor(() => expect(onGuard()).toBe(false));
+  });
+
+  it('an entry the browser refuses to add is not counted: the game goes on, each back pops one', async () => {
+    start();
+    const pushState = vi.spyOn(history, 'pushState').mockImplementationOnce(() => {
+      throw new DOMException(
+        'Attempt to use history.pushState() more than 100 times',
+        'SecurityError',
+      );
+    });
+    try {
+      tap('push');
+      expect(names()).toEqual(['home', 'page 1']);
+      tap('push');
+      expect(names()).toEqual(['page 1', 'page 2']);
+    } finally {
+      pushState.mockRestore();
+    }
+    await systemBack();
+    expect(names()).toEqual(['home', 'page 1']);
+    await systemBack();
+    expect(names()).toEqual(['home']);
+    await waitFor(() => expect(onGuard()).toBe(false));
+  });
+
   it("after a reload on the guard, goes back to the game's own entry", async () => {
-    history.pushState({ vanticHistory: { serial: 99, guard: true } }, '');
+    history.pushState({ vanticHistory: { level: 1 } }, '');
     start();
     await waitFor(() => expect(onGuard()).not.toBe(true));
     expect(names()).toEqual(['home']);
     tap('push');
-    expect(onGuard()).toBe(true);
+    await waitFor(() => expect(onGuard()).toBe(true));
     await systemBack();
     expect(names()).toEqual(['home']);
   });

@@ -108,10 +108,10 @@ export interface NavigatorRootProps {
 }
 
 export function NavigatorRoot({ initial }: NavigatorRootProps) {
-  const { hardwareBack } = usePlatform();
+  const { hardwareBack, clock } = usePlatform();
   const [stack] = useState(() => new PageStack<ReactNode>(initial));
   // One for the life of the root, so a second attach (StrictMode) does not rewind history twice.
-  const [historySync] = useState(() => new HistorySync(stack));
+  const [historySync] = useState(() => new HistorySync(stack, clock));
   const [places] = useState<Places>(() => new Map());
   // Read in step with the stack: a tap's change is on the page before the next tap is
   // hit-tested, so a tap always meets what the stack holds. The build renders the stack as it
@@ -155,20 +155,24 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   const first = Math.max(0, Math.min(beneath, cover));
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {entries.slice(first).map((entry, i) => (
-        <Layer
-          key={entry.id}
-          entry={entry}
-          index={first + i}
-          stack={stack}
-          api={api}
-          places={places}
-          isTop={first + i === top}
-          // A page is opaque, so what it fully covers is taken out of rendering altogether:
-          // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
-          hidden={first + i < cover}
-        />
-      ))}
+      {entries.map(
+        (entry, index) =>
+          // An entry on its way out stays until it is gone, or its exit would never end.
+          (index >= first || entry.phase === 'leaving') && (
+            <Layer
+              key={entry.id}
+              entry={entry}
+              index={index}
+              stack={stack}
+              api={api}
+              places={places}
+              isTop={index === top}
+              // A page is opaque, so what it fully covers is taken out of rendering altogether:
+              // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
+              hidden={index < cover}
+            />
+          ),
+      )}
     </div>
   );
 }

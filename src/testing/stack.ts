@@ -18,14 +18,38 @@ export function tapOnTop(label: string) {
   fireEvent.click(button);
 }
 
-/** Our mark on the history entry the browser is on: whether it is the guard over the stack. */
+/**
+ * Whether the history entry the browser is on is one of the guard's over the stack, as its mark
+ * says (how many entries lie beneath it down to the game's own); undefined where it has none.
+ */
 export function onGuard(): boolean | undefined {
-  return (history.state as { vanticHistory?: { guard: boolean } } | null)?.vanticHistory?.guard;
+  const level = (history.state as { vanticHistory?: { level: number } } | null)?.vanticHistory
+    ?.level;
+  return level === undefined ? undefined : level > 0;
 }
 
-/** A system back, and the popstate it brings. */
+/** A system back, and whatever the history guard does in answer, once all of it has come. */
 export async function systemBack() {
-  const arrived = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
-  act(() => history.back());
-  await act(() => arrived);
+  await act(async () => {
+    history.back();
+    await historyAnswered();
+  });
+}
+
+/**
+ * Waits until history has stopped moving: jsdom answers a traversal two tasks after it is asked
+ * for, and the guard may answer one with a traversal of its own.
+ */
+export async function historyAnswered() {
+  let moved = true;
+  const onMove = () => (moved = true);
+  addEventListener('popstate', onMove);
+  try {
+    while (moved) {
+      moved = false;
+      for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve));
+    }
+  } finally {
+    removeEventListener('popstate', onMove);
+  }
 }
