@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { controlTimeAndDraws, heading, openGame, openHome, spinButton, top } from './player';
+import { longPressMs } from '../src/shared/tip';
+import {
+  controlTimeAndDraws,
+  devtools,
+  heading,
+  openGame,
+  openHome,
+  spinButton,
+  top,
+  transitionsDone,
+} from './player';
 
 controlTimeAndDraws('stopped');
 
@@ -53,5 +63,33 @@ test.describe('the top bar stays at the top while the body scrolls', () => {
     expect(await scrollToEnd(page)).toBeGreaterThan(0);
     expect(await bar(page)).toEqual({ top: 0, bottom: 56, onTop: true });
     await expect(top(page).getByRole('button', { name: 'Share' })).toBeInViewport();
+  });
+});
+
+test.describe('tooltips', () => {
+  test("the coin icon's tip, then the back arrow within its linger: the game comes back with no tip", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await transitionsDone(page);
+    const coin = top(page).getByRole('button', { name: 'Vantic Coins' });
+    const box = (await coin.boundingBox())!;
+    const cdp = await devtools(page);
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const tip = page.getByRole('tooltip', { name: 'Vantic Coins' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.clock.runFor(longPressMs);
+    await expect(tip).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    // The tip lingers after the finger lifts; the player goes on meanwhile.
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(heading(page)).toHaveText('Login');
+    await transitionsDone(page);
+    await page.clock.runFor(3000);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Play');
+    await transitionsDone(page);
+    await expect(tip).toBeHidden();
   });
 });

@@ -23,7 +23,15 @@ export function Tip({ title, children }: { title: string; children: ReactNode })
   const holder = useRef<HTMLSpanElement>(null);
   const timer = useRef<number | undefined>(undefined);
   const id = useId();
-  useEffect(() => () => window.clearTimeout(timer.current), []);
+  // A tip never outlives what showed it: a page covered mid-linger has its effects cleaned up,
+  // and the hide that was waiting with them.
+  useEffect(() => {
+    const shown = holder.current;
+    return () => {
+      window.clearTimeout(timer.current);
+      if (shown) delete shown.dataset.tip;
+    };
+  }, []);
 
   const show = (shown: Shown, afterMs: number) => {
     window.clearTimeout(timer.current);
