@@ -1,7 +1,9 @@
 // Fails when what the game ships (dependencies, not dev tools) has a known high or critical
 // advisory. A registry that gives no audit report (offline, or a mirror without the audit
-// service) is reported and let pass: that says nothing about the dependencies.
+// service) says nothing about the dependencies: the check did not run, and says so with the
+// exit status the closing count reads as skipped.
 import { spawnSync } from 'node:child_process';
+import { notRun } from '../scripts/summary.mjs';
 
 const run = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], {
   encoding: 'utf8',
@@ -18,7 +20,7 @@ const counts = report?.metadata?.vulnerabilities;
 if (!counts) {
   const why = report?.message ?? report?.error?.summary ?? run.stderr.trim().split('\n').at(-1);
   console.log(`npm audit: no report from the registry (${why || 'no answer'}); not checked`);
-  process.exit(0);
+  process.exit(notRun);
 }
 
 const serious = Object.values(report.vulnerabilities ?? {}).filter((v) =>

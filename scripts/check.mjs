@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { reports, stepsFile, summarise } from './summary.mjs';
+import { notRun, reports, stepsFile, summarise } from './summary.mjs';
 
 const vitest = (report, ...args) => [
   'npx',
@@ -82,4 +82,6 @@ for (const name of chosen) {
 
 const { lines, failed } = summarise();
 console.log(`\n${lines.join('\n')}`);
-process.exit(failed || Object.values(outcome).some((status) => status !== 0) ? 1 : 0);
+// A check that could not run is reported as skipped and fails nothing.
+const bad = Object.values(outcome).some((status) => status !== 0 && status !== notRun);
+process.exit(failed || bad ? 1 : 0);

@@ -14,6 +14,11 @@ export const reports = {
   webkit: 'test-results/e2e-webkit.json',
 };
 export const stepsFile = 'test-results/steps.json';
+/**
+ * The exit status of a check that could not run (the registry gave no advisory report): it
+ * counts as skipped, neither passed nor failed (sysexits' EX_TEMPFAIL).
+ */
+export const notRun = 75;
 
 const checks = ['audit', 'lint', 'typecheck'];
 const names = { phone: 'phone (Chromium)', webkit: 'webkit (WebKitGTK)' };
@@ -92,7 +97,14 @@ export function summarise(root = process.cwd(), slot = process.env.E2E_SLOT || '
   const suites = [];
   for (const [step, status] of Object.entries(steps)) {
     if (checks.includes(step)) {
-      suites.push({ step, passed: +(status === 0), failed: +(status !== 0), files: [] });
+      const skipped = +(status === notRun);
+      suites.push({
+        step,
+        passed: +(status === 0),
+        failed: +(status !== 0) - skipped,
+        skipped,
+        files: [],
+      });
       continue;
     }
     const text = read(join(root, reports[step]));
@@ -121,10 +133,14 @@ export function summarise(root = process.cwd(), slot = process.env.E2E_SLOT || '
       '',
     );
   }
-  const each = suites.map((s) => `${names[s.step] ?? s.step} ${s.passed}/${s.failed}`);
+  const each = suites.map(
+    (s) =>
+      `${names[s.step] ?? s.step} ${s.skipped ? 'skipped (did not run)' : `${s.passed}/${s.failed}`}`,
+  );
   lines.push(`passed/failed by suite: ${each.join(', ')}`);
-  const total = (key) => suites.reduce((n, s) => n + s[key], 0);
-  lines.push(`${total('passed')} passed, ${total('failed')} failed`);
+  const total = (key) => suites.reduce((n, s) => n + (s[key] ?? 0), 0);
+  const skipped = total('skipped') ? `, ${total('skipped')} skipped` : '';
+  lines.push(`${total('passed')} passed, ${total('failed')} failed${skipped}`);
   return { lines, failed: total('failed') };
 }
 

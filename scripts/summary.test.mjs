@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { reports, stepsFile, summarise } from './summary.mjs';
+import { notRun, reports, stepsFile, summarise } from './summary.mjs';
 
 function run(steps, files) {
   const root = mkdtempSync(join(tmpdir(), 'summary-'));
@@ -91,4 +91,12 @@ test('a red run names the files, how to re-run one on a slot, and counts a silen
     'passed/failed by suite: lint 0/1, unit 10/2, scripts 3/1, phone (Chromium) 1/2, webkit (WebKitGTK) 0/1',
   );
   assert.equal(lines.at(-1), '14 passed, 7 failed');
+});
+
+test('a check that could not run counts as skipped, not passed, and the lines say so', () => {
+  const lines = run({ audit: notRun, lint: 0, unit: 0 }, { unit: vitest(false) });
+  assert.deepEqual(lines, [
+    'passed/failed by suite: audit skipped (did not run), lint 1/0, unit 10/0',
+    '11 passed, 0 failed, 1 skipped',
+  ]);
 });
