@@ -2,15 +2,24 @@ import { useEffect } from 'react';
 import { takenOverMark } from './game_data';
 import './shared/base.css';
 import './shared/tokens.css';
+import { ErrorBoundary } from './platform/error_boundary';
 import { NavigatorRoot } from './platform/navigator';
 import { HomeScreen } from './screens/home_screen';
+import { StoppedScreen } from './screens/stopped_screen';
 
-/** The application: the page's baseline styles and the first page. */
+/**
+ * The application: the page's baseline styles and the first page; should anything throw that
+ * the game cannot go on from, a page that says it stopped, rather than a blank one.
+ */
 export function MyApp() {
   useEffect(() => {
     // Once for the page: a second run of the effect (development's) marks nothing new.
     if (typeof performance.mark !== 'function') return;
     if (performance.getEntriesByName(takenOverMark).length === 0) performance.mark(takenOverMark);
   }, []);
-  return <NavigatorRoot initial={() => <HomeScreen />} />;
+  return (
+    <ErrorBoundary fallback={<StoppedScreen />}>
+      <NavigatorRoot initial={() => <HomeScreen />} />
+    </ErrorBoundary>
+  );
 }
