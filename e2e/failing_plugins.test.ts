@@ -7,6 +7,7 @@ import {
   controlTimeAndDraws,
   heading,
   openGame,
+  openHome,
   playAgain,
   playAs,
   resultDialog,
@@ -325,6 +326,111 @@ test.describe('code that cannot be fetched', () => {
     await failed;
     await expectPagesOpen(page, context);
     await page.unroute(game);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await expect(heading(page)).toHaveText('Login');
+  });
+});
+
+test.describe('a build the server has moved on from', () => {
+  const game = /\/assets\/start-[\w-]+\.js$/;
+
+  /** Counts the page's own loads; the probe of the page (a HEAD) fails while `down` says so. */
+  async function server(page: Page, chunk: (load: number) => 'missing' | 'down' | 'there') {
+    let loads = 0;
+    let down = false;
+    page.on('request', (r) => void (r.resourceType() === 'document' && loads++));
+    await page.route(game, (route) => {
+      const now = chunk(loads);
+      down = now === 'down';
+      if (now === 'missing') return route.fulfill({ status: 404 });
+      if (now === 'down') return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await page.route(
+      (url) => url.pathname === '/',
+      (route) =>
+        down && route.request().method() === 'HEAD'
+          ? route.abort('internetdisconnected')
+          : route.continue(),
+    );
+    return { loads: () => loads, up: () => (chunk = () => 'there') };
+  }
+
+  /** Waits until the game has taken the drawn page over: its controls are React's. */
+  const taken = (page: Page) =>
+    expect
+      .poll(() =>
+        top(page)
+          .getByRole('button', { name: 'Start' })
+          .evaluate((b) => Object.keys(b).some((k) => k.startsWith('__reactProps'))),
+      )
+      .toBe(true);
+
+  test("the game's code gone from the server: the page loads anew once, and plays", async ({
+    page,
+  }) => {
+    // As a new build replaces the old one's chunks: the page loaded anew asks for the new ones.
+    const served = await server(page, (load) => (load < 2 ? 'missing' : 'there'));
+    await page.goto('/');
+    await expect.poll(served.loads).toBe(2);
+    await taken(page);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await expect(heading(page)).toHaveText('Login');
+    expect(served.loads()).toBe(2);
+  });
+
+  test('the code still gone after that one reload: no reload again, and Start tries once more', async ({
+    page,
+  }) => {
+    const served = await server(page, () => 'missing');
+    let asked = 0;
+    page.on('response', (r) => void (game.test(r.url()) && asked++));
+    await page.goto('/');
+    // Once on the first load, once on the second.
+    await expect.poll(() => asked).toBe(2);
+    // Each tap tries once more, on the same page, which stays as it is.
+    for (const tries of [3, 4]) {
+      await top(page).getByRole('button', { name: 'Start' }).click();
+      await expect.poll(() => asked).toBe(tries);
+    }
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+    expect(served.loads()).toBe(2);
+  });
+
+  test('the server down or the phone offline: no reload; Start plays once it is back', async ({
+    page,
+  }) => {
+    const served = await server(page, () => 'down');
+    const failed = page.waitForEvent('requestfailed', (r) => game.test(r.url()));
+    await page.goto('/');
+    await failed;
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await expect(heading(page)).toHaveText('Vantic 2K19');
+    served.up();
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await expect(heading(page)).toHaveText('Login');
+    expect(served.loads()).toBe(1);
+  });
+});
+
+test.describe('errors thrown by what the game runs on', () => {
+  test('an error thrown while the game runs: a page that says it stopped, and Start again plays', async ({
+    page,
+  }) => {
+    await openHome(page);
+    // The browser failing under the game: the next page's entrance asks it about motion.
+    await page.evaluate(() => {
+      window.matchMedia = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    });
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('heading', { name: 'The game stopped' })).toBeVisible();
+    await expect(
+      page.getByText('Something went wrong, and the game could not go on.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Start again' }).click();
+    await expect(heading(page)).toHaveText('Vantic 2K19');
     await top(page).getByRole('button', { name: 'Start' }).click();
     await expect(heading(page)).toHaveText('Login');
   });

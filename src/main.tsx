@@ -78,17 +78,60 @@ function holdTaps(root: HTMLElement) {
   };
 }
 
+/** Set for the tab's session once the page has been reloaded to fetch the game anew. */
+const reloadedKey = 'vantic:reloaded-for-game';
+
+/**
+ * Whether the page has been reloaded for the game already. Where the session cannot be written
+ * to, it counts as done: a reload that cannot be told apart from the first could go on for ever.
+ */
+function reloadedOnce(): boolean {
+  try {
+    return sessionStorage.getItem(reloadedKey) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function noteReload(reloaded: boolean): void {
+  try {
+    if (reloaded) sessionStorage.setItem(reloadedKey, '');
+    else sessionStorage.removeItem(reloadedKey);
+  } catch {
+    // See `reloadedOnce`.
+  }
+}
+
+/** Whether the page itself can be fetched now: the server is there and the phone online. */
+async function pageReachable(): Promise<boolean> {
+  try {
+    return (await fetch(location.href, { method: 'HEAD', cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function run(root: HTMLElement, taps: ReturnType<typeof holdTaps> | undefined) {
   let start: typeof import('./start').start;
   if (taps) taps.onHeld = () => {};
   try {
     ({ start } = await import('./start'));
   } catch {
-    // Offline before the worker has a copy, or a build the server no longer has: the drawn
-    // page keeps answering what it can, and the next tap tries again.
+    // The import fails (its preloads too, which Vite reports as `vite:preloadError` and then
+    // throws) where the server has moved on to a new build and no longer has this one's code:
+    // this page would ask for the same missing address for ever, so it is loaded anew, once.
+    // Where the page cannot be fetched either (the server down, the phone offline, before the
+    // worker has a copy) a reload would only show the browser's error: the drawn page stays,
+    // answering what it can, and the next tap tries again.
+    if (!reloadedOnce() && (await pageReachable())) {
+      noteReload(true);
+      location.reload();
+      return;
+    }
     if (taps) taps.onHeld = () => void run(root, taps);
     return;
   }
+  noteReload(false);
   start(root);
   await taps?.release();
 }
