@@ -1,4 +1,5 @@
 import type { Cubic } from './curves';
+import { ValueNotifier } from './signal';
 
 /**
  * Where an animation gets its time. Frame timestamps and `now()` share one origin, so a run can
@@ -43,14 +44,14 @@ export class AnimationController implements AnimationRun {
   readonly duration: number;
   private readonly clock: FrameClock;
   private _value = 0;
-  private _status: AnimationStatus = 'dismissed';
   private _startTime: number | undefined;
   private onComplete: (() => void) | undefined;
   private frame: number | undefined;
   private timer: number | undefined;
   private disposed = false;
-  private readonly valueListeners = new Set<() => void>();
-  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  /** Counts every frame's value while running, and each jump, for whoever follows them. */
+  private readonly ticks = new ValueNotifier(0);
+  private readonly statusSignal = new ValueNotifier<AnimationStatus>('dismissed');
 
   constructor({ duration, clock = browserClock }: { duration: number; clock?: FrameClock }) {
     this.duration = duration;
@@ -59,19 +60,19 @@ export class AnimationController implements AnimationRun {
 
   /** The linear value in [0, 1]. While running it follows the clock, frame or no frame. */
   get value(): number {
-    if (this._status === 'forward' && this._startTime !== undefined) {
+    if (this.status === 'forward' && this._startTime !== undefined) {
       return Math.min(1, (this.clock.now() - this._startTime) / this.duration);
     }
     return this._value;
   }
 
   get status(): AnimationStatus {
-    return this._status;
+    return this.statusSignal.value;
   }
 
   /** Started and neither finished nor stopped. */
   get isAnimating(): boolean {
-    return this._status === 'forward';
+    return this.status === 'forward';
   }
 
   get startTime(): number | undefined {
@@ -105,25 +106,24 @@ export class AnimationController implements AnimationRun {
 
   /** Every frame's value while running, and each jump. Returns the unsubscribe function. */
   addListener(listener: () => void): () => void {
-    this.valueListeners.add(listener);
+    const unsubscribe = this.ticks.subscribe(listener);
     if (this.isAnimating && this._startTime !== undefined && this.frame === undefined) {
       this.clearTimer();
       this.frame = this.clock.requestFrame((time) => this.tick(time));
     }
-    return () => this.valueListeners.delete(listener);
+    return unsubscribe;
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return this.statusSignal.subscribe(() => listener(this.statusSignal.value));
   }
 
   /** Stops everything for good; nothing fires afterwards. */
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.valueListeners.clear();
-    this.statusListeners.clear();
+    this.ticks.dispose();
+    this.statusSignal.dispose();
   }
 
   private begin(time: number): void {
@@ -144,7 +144,7 @@ export class AnimationController implements AnimationRun {
     this.notifyValue();
     // Wake a little before the end so the last frame is not missed, then confirm on a frame.
     const remaining = start + this.duration - this.clock.now();
-    if (this.valueListeners.size > 0 || remaining <= 2 * frameSlack) {
+    if (this.ticks.observed || remaining <= 2 * frameSlack) {
       this.frame = this.clock.requestFrame((t) => this.tick(t));
     } else {
       this.timer = this.clock.setTimer(() => {
@@ -176,13 +176,11 @@ export class AnimationController implements AnimationRun {
   }
 
   private setStatus(status: AnimationStatus): void {
-    if (this._status === status) return;
-    this._status = status;
-    for (const listener of [...this.statusListeners]) listener(status);
+    this.statusSignal.value = status;
   }
 
   private notifyValue(): void {
-    for (const listener of [...this.valueListeners]) listener();
+    this.ticks.value++;
   }
 
   private assertLive(): void {

@@ -1,4 +1,4 @@
-import { ValueNotifier } from './listenable';
+import { ValueNotifier } from './signal';
 
 /** Holds the text of a text field; the field follows it, and it follows the field. */
 export class TextController extends ValueNotifier<string> {

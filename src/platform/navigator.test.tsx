@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeClock, type FakeHardwareBack } from './fakes';
 import { padLimit, settleMs } from './history_sync';
-import { ValueNotifier, useValue } from './listenable';
+import { useSignal, ValueNotifier } from './signal';
 import {
   NavigatorRoot,
   useCloseEntry,
@@ -47,7 +47,7 @@ function Page({ name }: { name: string }) {
     contexts.set(name, context);
     return new Typed();
   });
-  const text = useValue(typed);
+  const text = useSignal(typed);
   const setText = (value: string) => typed.set(value);
   apis.push(nav);
   onStack.set(name, isOnStack);

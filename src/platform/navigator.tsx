@@ -8,7 +8,6 @@ import {
   useRef,
   useDeferredValue,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
@@ -17,7 +16,7 @@ import { useEntryMotion } from './entry_motion';
 import { DialogFrame } from './dialog_frame';
 import { useFocusReturn, type Places } from './focus_return';
 import { HistorySync } from './history_sync';
-import type { Signal } from './listenable';
+import { useSignal, type Signal } from './signal';
 import { PageStack, type Entry, type EntryState } from './page_stack';
 import { usePlatform, type Platform } from './platform';
 
@@ -116,8 +115,8 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
   // Read in step with the stack: a tap's change is on the page before the next tap is
   // hit-tested, so a tap always meets what the stack holds. The build renders the stack as it
   // starts, and hydration takes that over.
-  const [start] = useState(stack.getSnapshot);
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, () => start);
+  const [start] = useState(() => stack.snapshot.value);
+  const entries = useSignal(stack.snapshot, start);
   const rendered = useDeferredValue(entries);
 
   useEffect(() => historySync.attach(), [historySync]);

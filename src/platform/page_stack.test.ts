@@ -4,7 +4,7 @@ import { PageStack } from './page_stack';
 function stack() {
   const s = new PageStack(() => 'home');
   const [a, b, c] = ['a', 'b', 'c'].map((name) => s.push('page', () => name, false).id);
-  const names = () => s.getSnapshot().map((e) => `${e.content}:${e.phase}`);
+  const names = () => s.snapshot.value.map((e) => `${e.content}:${e.phase}`);
   return { s, a: a!, b: b!, c: c!, names };
 }
 
@@ -65,7 +65,7 @@ describe('PageStack.pop of several entries', () => {
       s.ownState(id, () => ({ dispose: () => disposed.push(name) }));
     }
     const changes = vi.fn();
-    s.subscribe(changes);
+    s.snapshot.subscribe(changes);
     expect(s.pop(2)).toBe(2);
     expect(changes).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['home:settled', 'a:entering', 'c:leaving']);
@@ -86,7 +86,7 @@ describe('PageStack.pop of several entries', () => {
     });
     // Two entries in one move: the game goes with the page over it, and opens nothing.
     s.pop(2);
-    expect(s.getSnapshot().map((e) => e.content)).toEqual(['home', 'login']);
+    expect(s.snapshot.value.map((e) => e.content)).toEqual(['home', 'login']);
     expect(s.depth()).toBe(0);
   });
 });
@@ -113,7 +113,7 @@ describe('PageStack.covered', () => {
     s.gone(over);
     // Uncovered at the press, while the page's exit still plays over it.
     s.pop();
-    expect(s.getSnapshot().at(-1)!.phase).toBe('leaving');
+    expect(s.snapshot.value.at(-1)!.phase).toBe('leaving');
     expect(covered.value).toBe(false);
     expect(seen).toEqual([true, false]);
   });
@@ -133,7 +133,7 @@ describe('PageStack.covered', () => {
     stopSecond = s.covered(home).subscribe(second);
 
     s.pop();
-    expect(s.getSnapshot().map((e) => `${e.content}:${e.phase}`)).toEqual([
+    expect(s.snapshot.value.map((e) => `${e.content}:${e.phase}`)).toEqual([
       'home:settled',
       'page:leaving',
       'result:entering',

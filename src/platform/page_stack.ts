@@ -3,7 +3,7 @@
  * is on it, in which phase of its transition, and the state each entry owns while it is on it.
  */
 
-import { derived, Listeners, type Signal } from './listenable';
+import { derived, ValueNotifier, type Signal } from './signal';
 
 export type Kind = 'page' | 'dialog';
 
@@ -29,21 +29,24 @@ export interface Entry<C> {
  * gone: they are not on the stack, take no input, and their state has been disposed.
  */
 export class PageStack<C> {
-  private entries: readonly Entry<C>[];
-  private readonly listeners = new Listeners();
-  private readonly coverListeners = new Listeners();
-  private readonly states = new Map<number, EntryState>();
   private nextId = 1;
+  private readonly list: ValueNotifier<readonly Entry<C>[]>;
+  private readonly states = new Map<number, EntryState>();
 
   constructor(initial: () => C) {
-    this.entries = [
+    this.list = new ValueNotifier<readonly Entry<C>[]>([
       { id: this.nextId++, kind: 'page', content: initial(), dismissible: false, phase: 'settled' },
-    ];
+    ]);
   }
 
-  subscribe = this.listeners.add;
+  /** Every entry, from the bottom up, leaving ones among them until they are gone. */
+  get snapshot(): Signal<readonly Entry<C>[]> {
+    return this.list;
+  }
 
-  getSnapshot = (): readonly Entry<C>[] => this.entries;
+  private get entries(): readonly Entry<C>[] {
+    return this.list.value;
+  }
 
   /** Entries below the top one, counting only those still on the stack. */
   depth(): number {
@@ -57,9 +60,8 @@ export class PageStack<C> {
   /**
    * Whether a page above entry `id` hides it: from the push of that page (it is coming in over
    * this one, and whatever this one would show now would show under it) until the start of its
-   * removal (the press that pops it). A dialog hides nothing. A listener is told, after the
-   * stack's own listeners, of each change that turns it over, once that change is whole, and
-   * may change the stack from there.
+   * removal (the press that pops it). A dialog hides nothing. A listener is told of each change
+   * that turns it over, once that change is whole, and may change the stack from there.
    */
   covered(id: number): Signal<boolean> {
     return derived(() => {
@@ -68,7 +70,7 @@ export class PageStack<C> {
         index >= 0 &&
         this.entries.some((e, i) => i > index && e.kind === 'page' && e.phase !== 'leaving')
       );
-    }, this.coverListeners.add);
+    }, this.list.subscribe);
   }
 
   /** The entry on top, the only one that takes input. */
@@ -156,8 +158,6 @@ export class PageStack<C> {
   }
 
   private set(entries: readonly Entry<C>[]): void {
-    this.entries = entries;
-    this.listeners.notify();
-    this.coverListeners.notify();
+    this.list.value = entries;
   }
 }

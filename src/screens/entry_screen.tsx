@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
 import { busyMs } from '../game_data';
 import { FormKey, TextController } from '../platform/form';
-import { ValueNotifier, useValue } from '../platform/listenable';
+import { useSignal, ValueNotifier } from '../platform/signal';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { RoundedBtn } from '../shared/components';
 import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
@@ -138,8 +138,8 @@ function UserNameField({
   controller: TextController;
   error: ValueNotifier<string | undefined>;
 }) {
-  const text = useValue(controller);
-  const error = useValue(errorNotifier);
+  const text = useSignal(controller);
+  const error = useSignal(errorNotifier);
   const id = useId();
   const flag = (on: boolean) => (on ? '' : undefined);
 

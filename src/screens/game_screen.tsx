@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { AnimationController, CurvedAnimation } from '../platform/animation';
-import { ChangeNotifier, useListenable } from '../platform/listenable';
+import { ChangeNotifier, useSignal } from '../platform/signal';
 import { prefersReducedMotion } from '../platform/motion';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
@@ -180,7 +180,7 @@ const spinButtonClass = `${controlClasses} ${css.spin}`;
 export function GameScreen({ username }: { username: string }) {
   const nav = useNavigator();
   const state = usePageState((page) => new _GameScreenState(page));
-  useListenable(state);
+  useSignal(state);
   const coinIcon = useRef<HTMLImageElement>(null);
   usePulseOnGain(coinIcon, state._coins);
 
