@@ -1,20 +1,6 @@
-import type { ComponentProps, CSSProperties, KeyboardEvent, RefObject } from 'react';
+import type { ComponentProps, KeyboardEvent, RefObject } from 'react';
+import css from './dialog_frame.module.css';
 import { containTab } from './focus_return';
-
-const fill: CSSProperties = { position: 'absolute', inset: 0, outline: 'none' };
-const barrierStyle: CSSProperties = {
-  ...fill,
-  backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  WebkitTapHighlightColor: 'transparent',
-};
-// Taps beside the content fall through to the barrier.
-const centreStyle: CSSProperties = {
-  ...fill,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-};
 
 export interface DialogFrameProps extends ComponentProps<'div'> {
   /** Holds the content, and takes focus for it when the content places none itself. */
@@ -37,12 +23,12 @@ export function DialogFrame({ centre, onDismiss, children, ...layer }: DialogFra
       {/* A press on the dim area keeps focus in the dialog. */}
       <div
         data-barrier=""
-        style={barrierStyle}
+        className={css.barrier}
         onMouseDown={(event) => event.preventDefault()}
         onClick={onDismiss}
       />
-      <div ref={centre} tabIndex={-1} style={centreStyle}>
-        <div style={{ display: 'contents', pointerEvents: 'auto' }}>{children}</div>
+      <div ref={centre} tabIndex={-1} className={css.centre}>
+        <div className={css.content}>{children}</div>
       </div>
     </div>
   );

@@ -37,9 +37,9 @@ function finish(record: Played) {
 
 const ended = vi.fn<(phase: 'entering' | 'leaving') => void>();
 
-function Entry({ kind, phase }: { kind: Kind; phase: Phase }) {
+function Entry({ kind, phase, ready = true }: { kind: Kind; phase: Phase; ready?: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEntryMotion(ref, kind, phase, ended);
+  useEntryMotion(ref, kind, phase, ready, ended);
   return <div ref={ref} />;
 }
 
@@ -58,6 +58,15 @@ afterEach(() => {
 });
 
 describe('useEntryMotion', () => {
+  it('holds the entrance until the entry is ready, then plays it once', () => {
+    const view = render(<Entry kind="page" phase="entering" ready={false} />);
+    expect(played).toHaveLength(0);
+    view.rerender(<Entry kind="page" phase="entering" />);
+    expect(played).toHaveLength(1);
+    view.rerender(<Entry kind="page" phase="entering" />);
+    expect(played).toHaveLength(1);
+  });
+
   it.each([
     ['page', 300, 'translateY(25%)'],
     ['dialog', 150, undefined],

@@ -17,19 +17,21 @@ const motions: Record<Kind, { keyframes: Keyframe[]; duration: number }> = {
 
 /**
  * Plays an entry's entrance while it is `entering` and its exit once it is `leaving`, and calls
- * `ended` with the phase whose motion is over (at once where there is none to play). An entry
- * taken off mid-entrance runs its entrance backwards from where it is.
+ * `ended` with the phase whose motion is over (at once where there is none to play). Nothing
+ * plays before the entry is `ready` (its content is there to move in with it). An entry taken
+ * off mid-entrance runs its entrance backwards from where it is.
  */
 export function useEntryMotion(
   element: RefObject<HTMLElement | null>,
   kind: Kind,
   phase: Phase,
+  ready: boolean,
   ended: (phase: 'entering' | 'leaving') => void,
 ): void {
   const motion = useRef<Animation | undefined>(undefined);
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target || phase === 'settled') return;
+    if (!target || !ready || phase === 'settled') return;
     const running = motion.current?.playState === 'running' ? motion.current : undefined;
     let animation: Animation | undefined;
     if (phase === 'leaving' && running) {
@@ -43,7 +45,7 @@ export function useEntryMotion(
     else ended(phase);
     // A phase is played once; `ended` may be a new function on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phase, kind]);
+  }, [phase, kind, ready]);
   useEffect(
     () => () => {
       motion.current?.cancel();

@@ -1,31 +1,35 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { pageScroller, useFocusReturn, type Places } from './focus_return';
+import { pageScroller, useFocusReturn, type Place, type PlaceKeeper } from './focus_return';
 
 interface State {
   onTop: boolean;
   hidden?: boolean;
   entering?: boolean;
   leaving?: boolean;
-  onStack?: boolean;
   /** Its content as rendered: a text field, then two buttons. */
   field?: boolean;
 }
 
 const focusNew = vi.fn();
 
-function Layer({ places, state }: { places: Places; state: State }) {
+/** The entry's place, kept as the page stack keeps it for an entry on it. */
+class Kept implements PlaceKeeper {
+  place: Place | undefined;
+  get = () => this.place;
+  keep = (place: Place | undefined) => void (this.place = place);
+}
+
+function Layer({ places, state }: { places: Kept; state: State }) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusReturn({
     layer: ref,
-    id: 1,
-    places,
+    place: places,
     onTop: state.onTop,
     hidden: state.hidden ?? false,
     entering: state.entering ?? false,
     leaving: state.leaving ?? false,
-    isOnStack: () => state.onStack ?? true,
     focusNew,
   });
   return (
@@ -41,7 +45,7 @@ function Layer({ places, state }: { places: Places; state: State }) {
 
 function setup(state: State) {
   focusNew.mockClear();
-  const places: Places = new Map();
+  const places = new Kept();
   const view = render(<Layer places={places} state={state} />);
   return {
     places,
@@ -66,8 +70,8 @@ describe('useFocusReturn', () => {
     screen.getByText('two').focus();
     scroller().scrollTop = 120;
     to({ onTop: false });
-    expect(places.get(1)?.element).toBe(screen.getByText('two'));
-    expect(places.get(1)?.scrollTop).toBe(120);
+    expect(places.place?.element).toBe(screen.getByText('two'));
+    expect(places.place?.scrollTop).toBe(120);
     to({ onTop: false, hidden: true });
     scroller().scrollTop = 0;
     screen.getByText('two').blur();
@@ -76,7 +80,7 @@ describe('useFocusReturn', () => {
     expect(scroller().scrollTop).toBe(120);
     expect(document.activeElement).toBe(document.body);
     await waitFor(() => expect(document.activeElement).toBe(screen.getByText('two')));
-    expect(places.has(1)).toBe(false);
+    expect(places.place).toBeUndefined();
   });
 
   it('leaves focus where a tap put it before it was given back', async () => {
@@ -95,7 +99,7 @@ describe('useFocusReturn', () => {
     view.rerender(<Layer places={places} state={{ onTop: false }} />);
     // Let go while still on the stack: the place stays, without the element.
     view.unmount();
-    expect(places.get(1)).toMatchObject({ element: null, index: 2 });
+    expect(places.place).toMatchObject({ element: null, index: 2 });
     const again = render(<Layer places={places} state={{ onTop: true }} />);
     await waitFor(() => expect(document.activeElement).toBe(screen.getByText('two')));
     again.unmount();
@@ -112,15 +116,12 @@ describe('useFocusReturn', () => {
     await waitFor(() => expect(document.activeElement).toBe(scroller().parentElement));
   });
 
-  it('keeps nothing for an entry on its way out or off the stack', () => {
-    const { places, to, view } = setup({ onTop: true });
+  it('keeps nothing for an entry on its way out', () => {
+    const { places, to } = setup({ onTop: true });
     to({ onTop: false, leaving: true });
-    expect(places.has(1)).toBe(false);
+    expect(places.place).toBeUndefined();
     to({ onTop: true });
     to({ onTop: false });
-    expect(places.has(1)).toBe(true);
-    to({ onTop: false, onStack: false });
-    view.unmount();
-    expect(places.has(1)).toBe(false);
+    expect(places.place).toBeDefined();
   });
 });

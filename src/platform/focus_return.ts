@@ -8,8 +8,12 @@ export interface Place {
   readonly scrollTop: number;
 }
 
-/** The places of the entries on a stack, by entry id. */
-export type Places = Map<number, Place>;
+/** Where an entry's place is kept while it is on the stack, whatever is rendered of it. */
+export interface PlaceKeeper {
+  get(): Place | undefined;
+  /** Keeps `place`, or none. */
+  keep(place: Place | undefined): void;
+}
 
 const focusable = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -25,15 +29,13 @@ function scrollerOf(layer: HTMLElement): HTMLElement {
 
 export interface FocusReturnProps {
   readonly layer: RefObject<HTMLElement | null>;
-  readonly id: number;
-  readonly places: Places;
+  readonly place: PlaceKeeper;
   /** Whether the entry takes input, the top of the stack. */
   readonly onTop: boolean;
   /** Whether it is out of sight under a page. */
   readonly hidden: boolean;
   readonly entering: boolean;
   readonly leaving: boolean;
-  readonly isOnStack: () => boolean;
   /** Gives focus to an entry come on top as it enters. */
   readonly focusNew: () => void;
 }
@@ -47,30 +49,27 @@ export interface FocusReturnProps {
  */
 export function useFocusReturn({
   layer,
-  id,
-  places,
+  place: kept,
   onTop,
   hidden,
   entering,
   leaving,
-  isOnStack,
   focusNew,
 }: FocusReturnProps): void {
   useLayoutEffect(
     () => () => {
-      const place = places.get(id);
-      if (!isOnStack()) places.delete(id);
+      const place = kept.get();
       // Rendered no more: keep where focus was by place, not by element, or the element would
       // keep the whole of the entry's former tree alive.
-      else if (place?.element) places.set(id, { ...place, element: null });
+      if (place?.element) kept.keep({ ...place, element: null });
     },
-    [places, id, isOnStack],
+    [kept],
   );
 
   useLayoutEffect(() => {
-    const scrollTop = places.get(id)?.scrollTop;
+    const scrollTop = kept.get()?.scrollTop;
     if (!hidden && layer.current && scrollTop) scrollerOf(layer.current).scrollTop = scrollTop;
-  }, [hidden, places, id, layer]);
+  }, [hidden, kept, layer]);
 
   const wasOnTop = useRef(false);
   /** Where focus goes back to, until it has gone there. */
@@ -80,14 +79,14 @@ export function useFocusReturn({
     if (!element) return;
     if (!onTop) {
       // An entry on its way out has nowhere to come back to.
-      if (wasOnTop.current && !leaving) places.set(id, returning.current ?? placeIn(element));
+      if (wasOnTop.current && !leaving) kept.keep(returning.current ?? placeIn(element));
       wasOnTop.current = false;
       returning.current = undefined;
       return;
     }
     wasOnTop.current = true;
-    const place = places.get(id);
-    places.delete(id);
+    const place = kept.get();
+    kept.keep(undefined);
     if (!place) {
       if (entering) focusNew();
       return;

@@ -157,14 +157,14 @@ describe('NavigatorRoot', () => {
     expect(names()).toEqual(['home', 'page 1']);
     const home = layerOf('home');
     expect(home).toHaveAttribute('inert');
-    expect(home.style.display).toBe('none');
+    expect(home).toHaveAttribute('data-hidden');
     expect(layerOf('page 1')).not.toHaveAttribute('inert');
     expect(screen.getByLabelText('page 1')).toHaveTextContent('has beneath');
 
     act(() => apis.at(-1)!.pop());
     expect(names()).toEqual(['home']);
     expect(layerOf('home')).not.toHaveAttribute('inert');
-    expect(layerOf('home').style.display).toBe('');
+    expect(layerOf('home')).not.toHaveAttribute('data-hidden');
     expect(screen.getByLabelText('home field')).toHaveValue('typed');
     expect(screen.getByLabelText('home')).toHaveTextContent('bottom');
   });
@@ -183,7 +183,7 @@ describe('NavigatorRoot', () => {
     tap(button);
     expect(names()).toHaveLength(2);
     // The page beneath a dialog still shows, but takes no input.
-    expect(layerOf('home').style.display).toBe('');
+    expect(layerOf('home')).not.toHaveAttribute('data-hidden');
     expect(layerOf('home')).toHaveAttribute('inert');
 
     fireEvent.click(topLayer().querySelector('[data-barrier]')!);
@@ -204,14 +204,14 @@ describe('NavigatorRoot', () => {
     tap('push over');
     // Both would show again at once: both stay drawn, out of sight.
     expect(names()).toEqual(['home', 'dialog 1', 'page 2']);
-    expect(layerOf('home').style.display).toBe('none');
-    expect(layerOf('dialog 1').style.display).toBe('none');
+    expect(layerOf('home')).toHaveAttribute('data-hidden');
+    expect(layerOf('dialog 1')).toHaveAttribute('data-hidden');
     expect(layerOf('dialog 1')).toHaveAttribute('inert');
 
     act(() => apis.at(-1)!.pop());
     expect(names()).toEqual(['home', 'dialog 1']);
     expect(layerOf('dialog 1')).not.toHaveAttribute('inert');
-    expect(layerOf('dialog 1').style.display).toBe('');
+    expect(layerOf('dialog 1')).not.toHaveAttribute('data-hidden');
   });
 
   it('answers a pop with its exit and what it uncovers in one commit, then gives focus back', async () => {
@@ -222,13 +222,13 @@ describe('NavigatorRoot', () => {
       push.focus();
       fireEvent.click(push);
       finish(played.at(-1)!.animation);
-      expect(layerOf('home').style.display).toBe('none');
+      expect(layerOf('home')).toHaveAttribute('data-hidden');
 
       const calls = animate.mock.calls.length;
       act(() => apis.at(-1)!.pop());
       expect(animate).toHaveBeenCalledTimes(calls + 1);
       expect(names()).toEqual(['home', 'page 1']);
-      expect(layerOf('home').style.display).toBe('');
+      expect(layerOf('home')).not.toHaveAttribute('data-hidden');
       // Focus comes back just after the commit that shows the page, not in it.
       expect(document.activeElement).not.toBe(push);
       await waitFor(() => expect(document.activeElement).toBe(push));
@@ -284,7 +284,7 @@ describe('NavigatorRoot', () => {
         apis[0]!.showDialog(() => <Dialog name="result" />, { barrierDismissible: false });
       });
       expect(names()).toEqual(['home', 'page 1', 'result']);
-      expect(layerOf('home').style.display).toBe('');
+      expect(layerOf('home')).not.toHaveAttribute('data-hidden');
       expect(screen.getByLabelText('home field')).toHaveValue('typed');
     } finally {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;

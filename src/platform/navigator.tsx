@@ -8,16 +8,16 @@ import {
   useRef,
   useDeferredValue,
   useState,
-  type CSSProperties,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import { useEntryMotion } from './entry_motion';
 import { DialogFrame } from './dialog_frame';
-import { useFocusReturn, type Places } from './focus_return';
+import { useFocusReturn, type Place, type PlaceKeeper } from './focus_return';
 import { HistorySync } from './history_sync';
 import { useSignal, type Signal } from './signal';
-import { PageStack, type Entry, type EntryState } from './page_stack';
+import { layersOf, PageStack, type Entry, type EntryState } from './page_stack';
+import css from './navigator.module.css';
 import { usePlatform, type Platform } from './platform';
 
 export { pageScroller } from './focus_return';
@@ -59,7 +59,7 @@ export interface PageContext {
 /** An entry's way to the stack, apart from its rendered tree, which its state outlives. */
 interface Scope extends Omit<PageContext, 'platform'> {
   readonly id: number;
-  readonly stack: PageStack<ReactNode>;
+  readonly stack: PageStack<ReactNode, Place>;
   readonly hasBeneath: boolean;
 }
 
@@ -108,16 +108,15 @@ export interface NavigatorRootProps {
 
 export function NavigatorRoot({ initial }: NavigatorRootProps) {
   const { hardwareBack, clock } = usePlatform();
-  const [stack] = useState(() => new PageStack<ReactNode>(initial));
+  const [stack] = useState(() => new PageStack<ReactNode, Place>(initial));
   // One for the life of the root, so a second attach (StrictMode) does not rewind history twice.
   const [historySync] = useState(() => new HistorySync(stack, clock));
-  const [places] = useState<Places>(() => new Map());
   // Read in step with the stack: a tap's change is on the page before the next tap is
   // hit-tested, so a tap always meets what the stack holds. The build renders the stack as it
   // starts, and hydration takes that over.
   const [start] = useState(() => stack.snapshot.value);
   const entries = useSignal(stack.snapshot, start);
-  const rendered = useDeferredValue(entries);
+  const layers = useMemo(() => layersOf(entries), [entries]);
 
   useEffect(() => historySync.attach(), [historySync]);
   useEffect(() => historySync.sync(), [historySync, entries]);
@@ -125,11 +124,6 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
     () => hardwareBack.listen(() => void (stack.pop() || hardwareBack.exit())),
     [stack, hardwareBack],
   );
-  // Entries that left while not rendered take their places with them.
-  useEffect(() => {
-    const ids = new Set(rendered.map((e) => e.id));
-    for (const id of places.keys()) if (!ids.has(id)) places.delete(id);
-  }, [rendered, places]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -143,56 +137,37 @@ export function NavigatorRoot({ initial }: NavigatorRootProps) {
     [stack],
   );
 
-  // What back would show is rendered: down to the page beneath the top entry (with a dialog
-  // between them, both), and not below the top page that hides all beneath it. A page on its way
-  // out is not what back would show: a dialog opened over it keeps the page it uncovers rendered.
-  const top = entries.findLastIndex((e) => e.phase !== 'leaving');
-  const cover = entries.findLastIndex((e) => e.kind === 'page' && e.phase === 'settled');
-  const beneath = entries.findLastIndex(
-    (e, i) => i < top && e.kind === 'page' && e.phase !== 'leaving',
-  );
-  const first = Math.max(0, Math.min(beneath, cover));
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {entries.map(
-        (entry, index) =>
-          // An entry on its way out stays until it is gone, or its exit would never end.
-          (index >= first || entry.phase === 'leaving') && (
-            <Layer
-              key={entry.id}
-              entry={entry}
-              index={index}
-              stack={stack}
-              api={api}
-              places={places}
-              isTop={index === top}
-              // A page is opaque, so what it fully covers is taken out of rendering altogether:
-              // hidden but rendered, a covered busy spinner would still cost a frame every vsync.
-              hidden={index < cover}
-            />
-          ),
-      )}
+    <div className={css.root}>
+      {layers.map(({ entry, index, onTop, hidden }) => (
+        <Layer
+          key={entry.id}
+          entry={entry}
+          index={index}
+          onTop={onTop}
+          hidden={hidden}
+          stack={stack}
+          api={api}
+        />
+      ))}
     </div>
   );
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, outline: 'none' };
-
 interface LayerProps {
   entry: Entry<ReactNode>;
   index: number;
-  stack: PageStack<ReactNode>;
-  api: NavigatorApi;
-  places: Places;
-  isTop: boolean;
+  onTop: boolean;
   hidden: boolean;
+  stack: PageStack<ReactNode, Place>;
+  api: NavigatorApi;
 }
 
 /**
  * Memoised: a push or pop changes one or two entries, so the layers that did not change skip
  * rendering and a long stack costs no more per change than a short one.
  */
-const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hidden }: LayerProps) {
+const Layer = memo(function Layer({ entry, index, onTop, hidden, stack, api }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const centre = useRef<HTMLDivElement>(null);
   const { id, kind, phase } = entry;
@@ -208,27 +183,32 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
     }),
     [api, stack, id, index],
   );
+  const place = useMemo<PlaceKeeper>(
+    () => ({ get: () => stack.placeOf(id), keep: (p) => stack.keepPlace(id, p) }),
+    [stack, id],
+  );
 
   // The layer is on the page in the tap that pushed it, so the next tap meets it; its content,
   // costly the first time, follows at a lower priority, and the tap's frame does not wait for it.
-  // Likewise an entry uncovered by a pop shows its content just after the frame that answers the
-  // press, under the exit of the page that leaves.
+  // The layer is out of sight, and its entrance waits, until the content is there to come in
+  // with it. Likewise an entry uncovered by a pop shows its content just after the frame that
+  // answers the press, under the exit of the page that leaves.
   const content = useDeferredValue(entry.content, phase === 'entering' ? null : entry.content);
   const ready = content !== null || entry.content === null;
-  const contentHidden = useDeferredValue(hidden);
+  // Hidden under a page, an entry's content rests (its effects, subscriptions and animations
+  // stop) after whatever the player is waiting for, and wakes before it shows again.
+  const resting = useDeferredValue(hidden);
 
-  useEntryMotion(ref, kind, ready ? phase : 'settled', (ended) =>
+  useEntryMotion(ref, kind, phase, ready, (ended) =>
     ended === 'entering' ? stack.settled(id) : stack.gone(id),
   );
   useFocusReturn({
     layer: ref,
-    id,
-    places,
-    onTop: isTop && ready && !contentHidden,
-    hidden: contentHidden,
+    place,
+    onTop: onTop && ready && !resting,
+    hidden: resting,
     entering: phase === 'entering',
     leaving: phase === 'leaving',
-    isOnStack: scope.isOnStack,
     focusNew: () => {
       // A dialog's content may have placed focus itself.
       if (kind === 'dialog' && centre.current?.contains(document.activeElement)) return;
@@ -236,20 +216,14 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
     },
   });
 
+  const flag = (on: boolean) => (on ? '' : undefined);
   const layer = {
     ref,
+    className: `${css.layer} ${kind === 'page' ? css.page : ''}`,
     'data-entry': kind,
-    inert: !isTop,
-    style: {
-      ...fill,
-      zIndex: index,
-      display: hidden ? 'none' : undefined,
-      // Out of sight until its entrance can start with its content.
-      opacity: ready ? undefined : 0,
-      // A page scrolls only up and down: nothing may move it sideways under a finger.
-      overflowX: kind === 'page' ? 'hidden' : undefined,
-      overflowY: kind === 'page' ? 'auto' : undefined,
-    } satisfies CSSProperties,
+    'data-hidden': flag(hidden),
+    'data-waiting': flag(!ready),
+    inert: !onTop,
     // A finger cannot reach an entry that is not on top (it is inert), but a tap replayed by the
     // boot script can: it acts only if its page is still on top when its turn comes, so a second
     // Start held behind the first meets a covered page, as a finger's would.
@@ -259,10 +233,8 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
       event.stopPropagation();
     },
   };
-  // Fully covered, an entry's content is rendered at the lowest priority, after whatever the
-  // player is waiting for, and its effects (subscriptions, animations) rest until it shows again.
   const body = (
-    <Activity mode={contentHidden ? 'hidden' : 'visible'}>
+    <Activity mode={resting ? 'hidden' : 'visible'}>
       <ScopeContext value={scope}>{content}</ScopeContext>
     </Activity>
   );
@@ -274,7 +246,7 @@ const Layer = memo(function Layer({ entry, index, stack, api, places, isTop, hid
     );
   }
 
-  const dismiss = () => void (isTop && entry.dismissible && stack.remove(id));
+  const dismiss = () => void (onTop && entry.dismissible && stack.remove(id));
   return (
     <DialogFrame {...layer} centre={centre} onDismiss={dismiss}>
       {body}

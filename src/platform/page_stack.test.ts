@@ -53,6 +53,25 @@ describe('PageStack', () => {
   });
 });
 
+describe('what an entry keeps', () => {
+  it('its place while it is on the stack, gone with it however it leaves', () => {
+    const s = new PageStack<string, string>(() => 'home');
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => s.push('page', () => name, false).id);
+    for (const id of [a!, b!, c!]) s.keepPlace(id, `focus in ${id}`);
+    expect(s.placeOf(a!)).toBe(`focus in ${a}`);
+    s.remove(a!);
+    s.pop();
+    expect([s.placeOf(a!), s.placeOf(c!), s.placeOf(b!)]).toEqual([
+      undefined,
+      undefined,
+      `focus in ${b}`,
+    ]);
+    // A leaving entry keeps none.
+    s.keepPlace(c!, 'late');
+    expect(s.placeOf(c!)).toBeUndefined();
+  });
+});
+
 describe('PageStack.pop of several entries', () => {
   it('is one change: the top leaves with its exit, those beneath at once, all disposed', () => {
     const { s, a, b, c, names } = stack();

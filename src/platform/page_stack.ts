@@ -1,6 +1,7 @@
 /**
  * The one stack of entries (full-screen pages and modal dialogs), with no DOM and no React: what
- * is on it, in which phase of its transition, and the state each entry owns while it is on it.
+ * is on it, in which phase of its transition, what covers what, what of it is drawn, and what
+ * each entry owns while it is on it (its state, and where focus and scroll were in it).
  */
 
 import { derived, ValueNotifier, type Signal } from './signal';
@@ -24,14 +25,57 @@ export interface Entry<C> {
   readonly phase: Phase;
 }
 
+/** One entry as it is drawn. */
+export interface Layer<C> {
+  readonly entry: Entry<C>;
+  /** Its place on the stack, from the bottom. */
+  readonly index: number;
+  /** The entry that takes input. */
+  readonly onTop: boolean;
+  /**
+   * Under a page whose entrance has played, so out of sight: not drawn at all, as a covered busy
+   * spinner would otherwise still cost a frame every vsync.
+   */
+  readonly hidden: boolean;
+}
+
+/** The index of the topmost page that hides what lies beneath it, or -1. */
+function topPage<C>(entries: readonly Entry<C>[], from: 'its push' | 'its entrance'): number {
+  return entries.findLastIndex(
+    (e) =>
+      e.kind === 'page' && (from === 'its push' ? e.phase !== 'leaving' : e.phase === 'settled'),
+  );
+}
+
+/**
+ * What of `entries` is drawn: what back would show, down to the page beneath the top entry (with
+ * a dialog between them, both), and nothing below the top page that hides all beneath it. A page
+ * on its way out is not what back would show, so a dialog opened over it keeps the page it
+ * uncovers drawn; but it stays drawn itself until it is gone, or its exit would never end.
+ */
+export function layersOf<C>(entries: readonly Entry<C>[]): Layer<C>[] {
+  const top = entries.findLastIndex((e) => e.phase !== 'leaving');
+  const cover = topPage(entries, 'its entrance');
+  const beneath = entries.findLastIndex(
+    (e, i) => i < top && e.kind === 'page' && e.phase !== 'leaving',
+  );
+  const first = Math.max(0, Math.min(beneath, cover));
+  return entries.flatMap((entry, index) =>
+    index >= first || entry.phase === 'leaving'
+      ? [{ entry, index, onTop: index === top, hidden: index < cover }]
+      : [],
+  );
+}
+
 /**
  * Leaving entries stay in the list until their exit transition has played, but already count as
- * gone: they are not on the stack, take no input, and their state has been disposed.
+ * gone: they are not on the stack, take no input, and what they owned has been let go.
  */
-export class PageStack<C> {
+export class PageStack<C, P = unknown> {
   private nextId = 1;
   private readonly list: ValueNotifier<readonly Entry<C>[]>;
   private readonly states = new Map<number, EntryState>();
+  private readonly places = new Map<number, P>();
 
   constructor(initial: () => C) {
     this.list = new ValueNotifier<readonly Entry<C>[]>([
@@ -66,10 +110,7 @@ export class PageStack<C> {
   covered(id: number): Signal<boolean> {
     return derived(() => {
       const index = this.entries.findIndex((e) => e.id === id);
-      return (
-        index >= 0 &&
-        this.entries.some((e, i) => i > index && e.kind === 'page' && e.phase !== 'leaving')
-      );
+      return index >= 0 && topPage(this.entries, 'its push') > index;
     }, this.list.subscribe);
   }
 
@@ -100,13 +141,7 @@ export class PageStack<C> {
     const gone = count > 0 ? onStack.slice(-count).map((e) => e.id) : [];
     const top = gone.pop();
     if (top === undefined) return 0;
-    // The top one's state is kept until its exit has played, so content rendering through it
-    // finds the same state.
-    for (const id of [top, ...gone.reverse()]) {
-      const state = this.states.get(id);
-      if (id !== top) this.states.delete(id);
-      state?.dispose?.();
-    }
+    for (const id of [top, ...gone.reverse()]) this.letGo(id, id === top);
     this.set(this.withPhase(top, 'leaving').filter((e) => !gone.includes(e.id)));
     return gone.length + 1;
   }
@@ -120,8 +155,7 @@ export class PageStack<C> {
     // The bottom page is first, and never leaves.
     if (this.entries.findIndex((e) => e.id === id && e.phase !== 'leaving') < 1) return false;
     if (this.top()?.id === id) return this.pop() === 1;
-    this.states.get(id)?.dispose?.();
-    this.states.delete(id);
+    this.letGo(id, false);
     this.set(this.entries.filter((e) => e.id !== id));
     return true;
   }
@@ -138,6 +172,17 @@ export class PageStack<C> {
     this.set(this.entries.filter((e) => e.id !== id));
   }
 
+  /** Where focus and scroll were in entry `id` when something came over it. */
+  placeOf(id: number): P | undefined {
+    return this.places.get(id);
+  }
+
+  /** Keeps `place` for entry `id` while it is on the stack; an entry leaving has none. */
+  keepPlace(id: number, place: P | undefined): void {
+    if (place === undefined || !this.has(id)) this.places.delete(id);
+    else this.places.set(id, place);
+  }
+
   /** The state entry `id` owns, made by `create` the first time it is asked for. */
   ownState<S extends EntryState>(id: number, create: () => S): S {
     let state = this.states.get(id);
@@ -147,6 +192,18 @@ export class PageStack<C> {
       else state.dispose?.();
     }
     return state as S;
+  }
+
+  /**
+   * What entry `id` owned goes as it leaves the stack: its place, and its state, disposed. The
+   * state of one leaving with its exit is kept until the exit has played, so content rendering
+   * through it finds the same state.
+   */
+  private letGo(id: number, exiting: boolean): void {
+    const state = this.states.get(id);
+    if (!exiting) this.states.delete(id);
+    this.places.delete(id);
+    state?.dispose?.();
   }
 
   private phaseOf(id: number): Phase | undefined {
