@@ -4,14 +4,15 @@ import './shared/base.css';
 import './shared/tokens.css';
 import { ErrorBoundary } from './platform/error_boundary';
 import { NavigatorRoot } from './platform/navigator';
-import { HomeScreen } from './screens/home_screen';
+import { HomeScreen, type HomeHandle } from './screens/home_screen';
 import { StoppedScreen } from './screens/stopped_screen';
 
 /**
- * The application: the page's baseline styles and the first page; should anything throw that
- * the game cannot go on from, a page that says it stopped, rather than a blank one.
+ * The application: the page's baseline styles and the first page, whose home screen the boot
+ * script is told of (`onHome`); should anything throw that the game cannot go on from, a page
+ * that says it stopped, rather than a blank one.
  */
-export function MyApp() {
+export function MyApp({ onHome }: { onHome?: (home: HomeHandle) => void } = {}) {
   useEffect(() => {
     // Once for the page: a second run of the effect (development's) marks nothing new.
     if (typeof performance.mark !== 'function') return;
@@ -19,7 +20,7 @@ export function MyApp() {
   }, []);
   return (
     <ErrorBoundary fallback={<StoppedScreen />}>
-      <NavigatorRoot initial={() => <HomeScreen />} />
+      <NavigatorRoot initial={() => <HomeScreen onShown={onHome} />} />
     </ErrorBoundary>
   );
 }

@@ -1,7 +1,8 @@
 import '@fontsource/k2d/400.css';
 import '@fontsource/k2d/500.css';
 import '@fontsource/k2d/700.css';
-import { actionAt, atTheTap, controlOf, type HomeAction } from './screens/home_actions';
+import { actionAt, homeActions, type HomeAction, type HomeMeans } from './screens/home_actions';
+import type { HomeHandle } from './screens/home_screen';
 
 /**
  * Resolves once the page's first content is on screen. Where the browser cannot say, or the
@@ -43,19 +44,38 @@ function inNativeShell(): boolean {
 }
 
 /**
+ * What the drawn page's controls can do before the game runs, on the web: what needs the tap's
+ * own permission, as a browser opens a page or its share sheet only from within a tap and one
+ * acted on seconds later would be refused. The rest waits for the game. The native shell's
+ * plug-ins need no tap to act, so there everything waits for the game.
+ */
+function earlyMeans(): HomeMeans {
+  if (inNativeShell()) return { start: () => false, open: () => false, share: () => false };
+  return {
+    start: () => false,
+    open: (url) => (window.open(url, '_blank', 'noopener'), true),
+    share: (text) => {
+      // Without a sheet of the browser's own, the game offers the text in one of its own, later.
+      if (typeof navigator.share !== 'function') return false;
+      navigator.share({ text }).catch(() => {});
+      return true;
+    },
+  };
+}
+
+/**
  * Takes every tap on a control of the drawn page until the game runs: each acts at once where it
- * must, the others are handed to the game in order when it takes over. The native shell's
- * plug-ins need no tap to act, so there every tap waits for the game.
+ * can, the others wait for the game's home screen and then act through it, in order.
  */
 function holdTaps(root: HTMLElement) {
   const held: HomeAction[] = [];
-  const native = inNativeShell();
+  const early = earlyMeans();
   const onClick = (event: MouseEvent) => {
     const action = actionAt(event.target);
     if (!action) return;
     event.preventDefault();
     event.stopPropagation();
-    if (native || !atTheTap[action]?.()) held.push(action);
+    if (!homeActions[action](early)) held.push(action);
     onHeld();
   };
   let onHeld = () => {};
@@ -65,13 +85,16 @@ function holdTaps(root: HTMLElement) {
     set onHeld(callback: () => void) {
       onHeld = callback;
     },
-    async release() {
+    /**
+     * The game's home screen is there: taps go to it from now on, and those held act through it,
+     * each in a task of its own as a finger's would (a share sheet opens a moment after its tap),
+     * and only while the home screen is still on top, so a second Start held behind the first
+     * meets the entry screen, as a finger's would.
+     */
+    async release(home: HomeHandle) {
       root.removeEventListener('click', onClick, true);
-      // Each goes to its control as the game draws it, in a task of its own as a finger's would
-      // (a share sheet opens a moment after its tap); one whose page a tap before it covered
-      // meets the navigator's rule for taps on a page no longer on top, and does nothing.
       for (const action of held.splice(0)) {
-        controlOf(root, action)?.click();
+        if (home.isOnTop()) homeActions[action](home.means);
         await new Promise((resolve) => setTimeout(resolve));
       }
     },
@@ -132,8 +155,7 @@ async function run(root: HTMLElement, taps: ReturnType<typeof holdTaps> | undefi
     return;
   }
   noteReload(false);
-  start(root);
-  await taps?.release();
+  start(root, (home) => void taps?.release(home));
 }
 
 export async function main(): Promise<void> {

@@ -1,13 +1,14 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import type { HomeHandle } from './screens/home_screen';
 import { registerServiceWorker } from './platform/pwa';
 
-/** Brings the game to life in `root`. */
-export function start(root: HTMLElement): void {
+/** Brings the game to life in `root`; `onHome` is told of the first home screen once it is there. */
+export function start(root: HTMLElement, onHome?: (home: HomeHandle) => void): void {
   const app = (
     <StrictMode>
-      <MyApp />
+      <MyApp onHome={onHome} />
     </StrictMode>
   );
   // A production page arrives with the home screen already drawn by the build; take it over

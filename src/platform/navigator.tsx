@@ -8,7 +8,6 @@ import {
   useRef,
   useDeferredValue,
   useState,
-  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { useEntryMotion } from './entry_motion';
@@ -43,6 +42,8 @@ export interface PageContext {
   readonly navigator: NavigatorApi;
   /** Whether this entry is still on the stack. */
   isOnStack(): boolean;
+  /** Whether this entry is the one on top, the one that takes input. */
+  isOnTop(): boolean;
   /** Removes this entry, and only this one. */
   close(): void;
   /**
@@ -80,6 +81,11 @@ export function useIsOnStack(): () => boolean {
   return useScope().isOnStack;
 }
 
+/** For async tasks: whether the calling entry is the one on top (a stable function). */
+export function useIsOnTop(): () => boolean {
+  return useScope().isOnTop;
+}
+
 /** Closes the calling entry, and only it (a stable function). */
 export function useCloseEntry(): () => void {
   return useScope().close;
@@ -96,9 +102,11 @@ export function useHasBeneath(): boolean {
  * rendered anew, exactly as it was, when it comes back. Disposed when the entry leaves the stack.
  */
 export function usePageState<S extends EntryState>(create: (page: PageContext) => S): S {
-  const { id, stack, navigator, isOnStack, close, covered } = useScope();
+  const { id, stack, navigator, isOnStack, isOnTop, close, covered } = useScope();
   const platform = usePlatform();
-  return stack.ownState(id, () => create({ navigator, isOnStack, close, covered, platform }));
+  return stack.ownState(id, () =>
+    create({ navigator, isOnStack, isOnTop, close, covered, platform }),
+  );
 }
 
 export interface NavigatorRootProps {
@@ -177,6 +185,7 @@ const Layer = memo(function Layer({ entry, index, onTop, hidden, stack, api }: L
       stack,
       navigator: api,
       isOnStack: () => stack.has(id),
+      isOnTop: () => stack.top()?.id === id,
       close: () => void stack.remove(id),
       covered: stack.covered(id),
       hasBeneath: index > 0,
@@ -224,14 +233,6 @@ const Layer = memo(function Layer({ entry, index, onTop, hidden, stack, api }: L
     'data-hidden': flag(hidden),
     'data-waiting': flag(!ready),
     inert: !onTop,
-    // A finger cannot reach an entry that is not on top (it is inert), but a tap replayed by the
-    // boot script can: it acts only if its page is still on top when its turn comes, so a second
-    // Start held behind the first meets a covered page, as a finger's would.
-    onClickCapture: (event: MouseEvent) => {
-      if (stack.top()?.id === id) return;
-      event.preventDefault();
-      event.stopPropagation();
-    },
   };
   const body = (
     <Activity mode={resting ? 'hidden' : 'visible'}>

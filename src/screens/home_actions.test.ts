@@ -1,35 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { actionAt, controlOf } from './home_actions';
+import { privacyUrl, storeUrl } from '../config';
+import { actionAt, homeActions, type HomeMeans } from './home_actions';
+import { homeShareText } from './share_texts';
 
-function drawn(): HTMLElement {
-  const root = document.createElement('div');
-  root.innerHTML = `
-    <span data-action="share"><button aria-label="Share"><svg><path id="icon"/></svg></button></span>
-    <span data-action="start"><div role="button" id="start">Start</div></span>
-    <span data-action="rate"></span>
-    <p id="slogan">Free</p>`;
-  return root;
-}
-
-describe('the drawn controls by action', () => {
+describe('the home actions', () => {
   it('finds the action from anywhere inside its control, whatever the label', () => {
-    const root = drawn();
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <button data-action="share" aria-label="Share"><svg><path id="icon"/></svg></button>
+      <button data-action="start" id="start">Start</button>
+      <button data-action="elsewhere" id="unknown">?</button>
+      <p id="slogan">Free</p>`;
     expect(actionAt(root.querySelector('#icon'))).toBe('share');
     expect(actionAt(root.querySelector('#start'))).toBe('start');
+    for (const outside of [root.querySelector('#slogan'), root.querySelector('#unknown'), null]) {
+      expect(actionAt(outside)).toBeUndefined();
+    }
   });
 
-  it('names nothing outside a control, or where the holder has no control', () => {
-    const root = drawn();
-    expect(actionAt(root.querySelector('#slogan'))).toBeUndefined();
-    expect(actionAt(root.querySelector('[data-action="rate"]'))).toBeUndefined();
-    expect(actionAt(null)).toBeUndefined();
-    expect(actionAt(window)).toBeUndefined();
-  });
-
-  it('finds the control itself, not its holder, and none where it is not drawn', () => {
-    const root = drawn();
-    expect(controlOf(root, 'share')?.tagName).toBe('BUTTON');
-    expect(controlOf(root, 'start')?.id).toBe('start');
-    expect(controlOf(root, 'privacy')).toBeNull();
+  it('each acts through the means it is given, and says whether it could', () => {
+    const asked: string[] = [];
+    // As the boot script before the game runs: it can open a page at the tap, nothing else.
+    const early: HomeMeans = {
+      start: () => (asked.push('entry screen'), false),
+      open: (url) => (asked.push(url), true),
+      share: (text) => (asked.push(text), false),
+    };
+    const could = Object.fromEntries(
+      Object.entries(homeActions).map(([name, act]) => [name, act(early)]),
+    );
+    expect(could).toEqual({ share: false, start: false, rate: true, privacy: true });
+    expect(asked).toEqual(['entry screen', storeUrl, privacyUrl, homeShareText]);
   });
 });

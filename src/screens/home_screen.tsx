@@ -1,7 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { privacyUrl, storeUrl } from '../config';
+import { useEffect, useMemo, type CSSProperties } from 'react';
 import { openPage } from '../platform/launcher';
-import { useIsOnStack, useNavigator } from '../platform/navigator';
+import { useIsOnStack, useIsOnTop, useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
 import { asset } from '../shared/assets';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
@@ -11,9 +10,8 @@ import { useShare } from '../shared/share_sheet';
 import { k2d } from '../shared/styles';
 import { mutedIcon, TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
-import { actionAttribute, type HomeAction } from './home_actions';
+import { homeActions, type HomeMeans } from './home_actions';
 import css from './home_screen.module.css';
-import { homeShareText } from './share_texts';
 
 const bodyStyle = pageBodyStyle({ top: 8, right: 16, bottom: 8, left: 16 });
 
@@ -49,33 +47,44 @@ const sloganStyle: CSSProperties = {
   lineHeight: 'normal',
 };
 
-/** Names the control inside it for the boot script, without a box of its own. */
-function Action({ name, children }: { name: HomeAction; children: ReactNode }) {
-  return (
-    <span {...{ [actionAttribute]: name }} style={{ display: 'contents' }}>
-      {children}
-    </span>
-  );
+/** The first home screen as the boot script meets it, to act on taps made before it ran. */
+export interface HomeHandle {
+  /** Whether the home screen is the page on top, so a tap held for it still meets it. */
+  readonly isOnTop: () => boolean;
+  readonly means: HomeMeans;
+}
+
+export interface HomeScreenProps {
+  /** Told once the page is there, for the boot script (the first home screen only). */
+  readonly onShown?: (home: HomeHandle) => void;
 }
 
 /** The first page: the title card with "Start", and the Rate and Privacy tiles. */
-export function HomeScreen() {
+export function HomeScreen({ onShown }: HomeScreenProps) {
   const nav = useNavigator();
   const share = useShare();
   const { urlLauncher } = usePlatform();
   const isOnStack = useIsOnStack();
-  // Each tap starts a task of its own; its failure ("Could not launch …") is left unobserved.
-  const open = (url: string) => void openPage(url, urlLauncher, isOnStack);
+  const isOnTop = useIsOnTop();
+  const means = useMemo<HomeMeans>(
+    () => ({
+      start: () => (nav.push(() => <EntryScreen />), true),
+      // Each tap starts a task of its own; its failure ("Could not launch …") is left unobserved.
+      open: (url) => (void openPage(url, urlLauncher, isOnStack), true),
+      share: (text) => (share(text), true),
+    }),
+    [nav, urlLauncher, isOnStack, share],
+  );
+  useEffect(() => onShown?.({ isOnTop, means }), [onShown, isOnTop, means]);
+  const act = (action: keyof typeof homeActions) => () => void homeActions[action](means);
   return (
     <div style={pageStyle}>
       <TopBar
         title="Vantic 2K19"
         actions={
-          <Action name="share">
-            <TopBarAction tooltip="Share" onClick={() => share(homeShareText)}>
-              <ShareIcon className={mutedIcon} />
-            </TopBarAction>
-          </Action>
+          <TopBarAction tooltip="Share" action="share" onClick={act('share')}>
+            <ShareIcon className={mutedIcon} />
+          </TopBarAction>
         }
       />
       <main style={bodyStyle} {...pageBodyProps}>
@@ -93,22 +102,17 @@ export function HomeScreen() {
               <br />
               <span style={{ fontWeight: 400 }}>Free* Vantic 2k19</span>
             </p>
-            <Action name="start">
-              <RoundedBtn text="Start" onPressed={() => nav.push(() => <EntryScreen />)} />
-            </Action>
+            <RoundedBtn text="Start" action="start" onPressed={act('start')} />
           </div>
           <div style={{ height: 8, flex: 'none' }} />
           <div style={{ display: 'flex', gap: 8 }}>
-            <Action name="rate">
-              <ExtrasBtn icon={<ThumbUpIcon />} text="Rate" onTap={() => open(storeUrl)} />
-            </Action>
-            <Action name="privacy">
-              <ExtrasBtn
-                icon={<VerifiedUserIcon />}
-                text="Privacy"
-                onTap={() => open(privacyUrl)}
-              />
-            </Action>
+            <ExtrasBtn icon={<ThumbUpIcon />} text="Rate" action="rate" onTap={act('rate')} />
+            <ExtrasBtn
+              icon={<VerifiedUserIcon />}
+              text="Privacy"
+              action="privacy"
+              onTap={act('privacy')}
+            />
           </div>
         </div>
       </main>

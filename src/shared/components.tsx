@@ -3,7 +3,12 @@ import css from './controls.module.css';
 import dialog from './dialogs.module.css';
 import './tokens.css';
 
-export interface RoundedBtnProps {
+/** What a control does, named on it for taps made before the game runs (`data-action`). */
+export interface NamedAction {
+  action?: string;
+}
+
+export interface RoundedBtnProps extends NamedAction {
   text: string;
   /** Without it the button looks the same but ignores taps and shows no splash. */
   onPressed?: () => void;
@@ -13,12 +18,13 @@ export interface RoundedBtnProps {
 export const controlClasses = `${css.bare} ${css.splash}`;
 
 /** The full-width green-to-yellow button of every primary action. */
-export function RoundedBtn({ text, onPressed }: RoundedBtnProps) {
+export function RoundedBtn({ text, onPressed, action }: RoundedBtnProps) {
   return (
     <div className={css.roundedOuter}>
       <div className={css.roundedBox}>
         <button
           type="button"
+          data-action={action}
           className={`${controlClasses} ${css.label} ${css.rounded}`}
           disabled={!onPressed}
           onClick={onPressed ? () => onPressed() : undefined}
@@ -30,7 +36,7 @@ export function RoundedBtn({ text, onPressed }: RoundedBtnProps) {
   );
 }
 
-export interface ExtrasBtnProps {
+export interface ExtrasBtnProps extends NamedAction {
   /** An icon element of `./icons`; it is drawn white at 52. */
   icon: ReactNode;
   text: string;
@@ -39,11 +45,12 @@ export interface ExtrasBtnProps {
 }
 
 /** A green tile with a large icon over its label, taking an equal share of its row. */
-export function ExtrasBtn({ icon, text, onTap }: ExtrasBtnProps) {
+export function ExtrasBtn({ icon, text, onTap, action }: ExtrasBtnProps) {
   return (
     <div className={css.tile}>
       <button
         type="button"
+        data-action={action}
         className={`${controlClasses} ${css.tileArea}`}
         disabled={!onTap}
         onClick={onTap ? () => onTap() : undefined}

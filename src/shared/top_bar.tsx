@@ -1,12 +1,12 @@
 import { useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useCloseEntry, useHasBeneath } from '../platform/navigator';
-import { controlClasses } from './components';
+import { controlClasses, type NamedAction } from './components';
 import css from './controls.module.css';
 import { ArrowBackIcon } from './icons';
 import { longPressMs, Tip } from './tip';
 import bar from './top_bar.module.css';
 
-export interface TopBarActionProps {
+export interface TopBarActionProps extends NamedAction {
   /** Shown on long press and hover; also the button's accessible name. */
   tooltip: string;
   /** Without it the button is disabled, though its tooltip still shows. */
@@ -40,7 +40,7 @@ function useTapOnly(onClick: (() => void) | undefined) {
   };
 }
 
-export interface IconBtnProps {
+export interface IconBtnProps extends NamedAction {
   label: string;
   onClick?: (event: MouseEvent) => void;
   onTouchStart?: (event: TouchEvent) => void;
@@ -51,10 +51,11 @@ export interface IconBtnProps {
 }
 
 /** A round icon button, 48 square so it is easy to hit with a thumb; disabled without onClick. */
-export function IconBtn({ label, onClick, compact, children, ...touch }: IconBtnProps) {
+export function IconBtn({ label, onClick, compact, action, children, ...touch }: IconBtnProps) {
   return (
     <button
       type="button"
+      data-action={action}
       aria-label={label}
       className={`${controlClasses} ${css.iconButton}${compact ? ` ${css.compact}` : ''}`}
       disabled={!onClick}
@@ -67,11 +68,11 @@ export function IconBtn({ label, onClick, compact, children, ...touch }: IconBtn
 }
 
 /** An icon button for a top bar, with its tooltip. */
-export function TopBarAction({ tooltip, onClick, children }: TopBarActionProps) {
+export function TopBarAction({ tooltip, onClick, action, children }: TopBarActionProps) {
   const tapOnly = useTapOnly(onClick);
   return (
     <Tip title={tooltip}>
-      <IconBtn label={tooltip} {...(onClick ? tapOnly : {})}>
+      <IconBtn label={tooltip} action={action} {...(onClick ? tapOnly : {})}>
         {children}
       </IconBtn>
     </Tip>
