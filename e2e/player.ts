@@ -141,6 +141,15 @@ export async function backOnce(page: Page) {
 export async function browserBack(page: Page) {
   await page.goBack();
   await page.clock.runFor(settleMs);
+  // A move of the game's own that the next back would meet is over first, as a hand's pause
+  // would let it be.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as { navigation?: { transition: unknown } }).navigation?.transition ?? null,
+      ),
+    )
+    .toBeNull();
 }
 
 /** The title of the page the player is on. */

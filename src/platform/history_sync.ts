@@ -83,8 +83,15 @@ export class HistorySync {
    * first levels that way are ours, the rest the player's.
    */
   private owed = 0;
-  /** While backs may still be coming: the timer that makes up the entries once they stop. */
+  /**
+   * Entries of ours that backs have used on a stack deeper than history holds, not yet made up:
+   * history is kept that many short of the stack until the backs have stopped.
+   */
+  private used = 0;
+  /** The timer that makes up the used entries once backs have stopped coming. */
   private settling: number | undefined;
+  /** The stack's depth when we last looked: a deeper one means the player is tapping, not going back. */
+  private depthSeen = 0;
   /** `history.length` when we last looked: where there is no Navigation API, it tells a push. */
   private length = 0;
   /** Set while we write history ourselves, so that what the browser reports of it is ours. */
@@ -108,6 +115,7 @@ export class HistorySync {
       // A reload keeps the entry the browser was on; our mark on it tells where that was.
       this.here = this.top = levelOf(history.state) ?? 0;
       this.length = history.length;
+      this.depthSeen = this.stack.depth();
     }
     this.sync();
     return () => {
@@ -125,11 +133,13 @@ export class HistorySync {
    * while anything is above the bottom page: each still takes one back, which pops one.
    */
   sync = (): void => {
-    if (!this.attached || this.owed !== 0 || this.settling !== undefined) return;
+    if (!this.attached || this.owed !== 0) return;
     this.markHere();
     const depth = this.stack.depth();
+    if (depth > this.depthSeen) this.madeUp();
+    this.depthSeen = depth;
     if (depth === 0 && this.here > 0) return this.travel(-this.here);
-    const wanted = Math.min(depth, padLimit);
+    const wanted = Math.min(depth, padLimit) - this.used;
     if (this.here >= wanted) return;
     if (this.top > this.here) return this.travel(Math.min(this.top, wanted) - this.here);
     while (this.here < wanted && this.write('push', this.here + 1)) this.here++;
@@ -198,6 +208,12 @@ export class HistorySync {
     this.settling = undefined;
   }
 
+  /** Nothing of history's is counted as used any more: the next sync makes it all up. */
+  private madeUp(): void {
+    this.stopSettling();
+    this.used = 0;
+  }
+
   /** The browser has moved `steps` entries through history (negative: back), onto `level`. */
   private moved(steps: number, level: number): void {
     this.here = level;
@@ -214,10 +230,14 @@ export class HistorySync {
     if (steps > 0) return this.travel(-steps);
     if (steps < 0) {
       this.stack.pop(-steps);
-      if (this.here < Math.min(this.stack.depth(), padLimit)) {
+      this.depthSeen = this.stack.depth();
+      this.used = Math.max(0, Math.min(this.depthSeen, padLimit) - this.here);
+      // Made up once backs have stopped for a while, so that the next run of them has all the
+      // entries again.
+      if (this.used > 0) {
         this.stopSettling();
         this.settling = this.clock.setTimer(() => {
-          this.settling = undefined;
+          this.madeUp();
           this.sync();
         }, settleMs);
       }
