@@ -79,7 +79,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     // The style sheets apply in jsdom too, so a test sees a hidden tip as hidden.
-    css: { include: [/\.css$/] },
+    css: { include: [/\.css$/, /\.css\?raw$/] },
     restoreMocks: true,
     // A whole game through the real screens takes a few seconds of jsdom; a machine busy with
     // other work stretches that several times over, and a deadline only costs time on a fault.

@@ -1,9 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { myTheme } from '../src/shared/styles';
 import { expect, test } from './fixtures';
 import { difference, distance, hex, snapshot, type Picture, type RGB } from './pixels';
 import { computedStyle } from './player';
 import { harnessURL } from './slot';
+
+/** Material's shadows of elevations 16 (the card) and 24 (dialogs). */
+const elevation = {
+  16: '0px 8px 10px -5px rgba(0,0,0,0.2),0px 16px 24px 2px rgba(0,0,0,0.14),0px 6px 30px 5px rgba(0,0,0,0.12)',
+  24: '0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12)',
+};
 
 const green = hex(0xff32d52d);
 const yellow = hex(0xffdfff02);
@@ -215,7 +220,7 @@ test.describe('ExtrasBtn', () => {
     expect(style).toEqual({
       'border-radius': '16px',
       'background-color': 'rgb(50, 213, 45)',
-      'box-shadow': await normalised(page, 'box-shadow', myTheme().shadows[16]),
+      'box-shadow': await normalised(page, 'box-shadow', elevation[16]),
       overflow: 'hidden',
     });
     const b = await box(card);
@@ -350,7 +355,7 @@ test.describe('CustomAlert', () => {
     expect(await computedStyle(dialog, 'border-radius', 'background-color', 'box-shadow')).toEqual({
       'border-radius': '32px',
       'background-color': 'rgb(255, 255, 255)',
-      'box-shadow': await normalised(page, 'box-shadow', myTheme().shadows[24]),
+      'box-shadow': await normalised(page, 'box-shadow', elevation[24]),
     });
     const picture = await snapshot(page);
     expect(distance(picture.at(d.x + 40, d.y + 4), white)).toBeLessThanOrEqual(1);

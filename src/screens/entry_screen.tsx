@@ -1,13 +1,12 @@
-import { useId, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
+import { useId, type FormEvent, type KeyboardEvent } from 'react';
 import { busyMs } from '../game_data';
 import { FormKey, TextController } from '../platform/form';
 import { useSignal, ValueNotifier } from '../platform/signal';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
 import { RoundedBtn } from '../shared/components';
-import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { pageBodyProps, pageClass } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
 import { ArrowBackIcon, ShareIcon } from '../shared/icons';
-import { k2d } from '../shared/styles';
 import { IconBtn, mutedIcon, TopBar, TopBarAction } from '../shared/top_bar';
 import css from './entry_screen.module.css';
 import { GameScreen } from './game_screen';
@@ -57,24 +56,6 @@ export class EntryScreenState {
   }
 }
 
-const bodyStyle = pageBodyStyle({ top: 0, right: 16, bottom: 0, left: 16 });
-
-const blockStyle: CSSProperties = { margin: 'auto 0', width: '100%' };
-
-const headingStyle: CSSProperties = {
-  ...k2d(34, 700),
-  margin: 0,
-  textAlign: 'center',
-  lineHeight: 'normal',
-};
-
-const formStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  margin: 0,
-};
-
 /** The page that asks for the player's name and leads into the game. */
 export function EntryScreen() {
   const nav = useNavigator();
@@ -82,7 +63,7 @@ export function EntryScreen() {
   const state = usePageState((page) => new EntryScreenState(page));
 
   return (
-    <div style={pageStyle}>
+    <div className={pageClass}>
       <TopBar
         title="Login"
         leading={
@@ -96,19 +77,17 @@ export function EntryScreen() {
           </TopBarAction>
         }
       />
-      <main style={bodyStyle} {...pageBodyProps}>
-        <div style={blockStyle}>
-          <h2 style={headingStyle}>
+      <main {...pageBodyProps(css.body)}>
+        <div className={css.block}>
+          <h2 className={css.heading}>
             Let&apos;s get started
             <br />
-            <span style={{ fontWeight: 400 }}>Spin and Win Vantic Coins</span>
+            <span className={css.regular}>Spin and Win Vantic Coins</span>
           </h2>
-          <div style={{ height: 16 }} />
-          <form noValidate style={formStyle} onSubmit={preventSubmit}>
-            <div style={{ padding: '0 16px' }}>
+          <form noValidate className={css.form} onSubmit={preventSubmit}>
+            <div className={css.fieldSlot}>
               <UserNameField controller={state._controller} error={state.usernameError} />
             </div>
-            <div style={{ height: 8 }} />
             <RoundedBtn text="Play" onPressed={() => state.play()} />
           </form>
         </div>
@@ -194,7 +173,7 @@ const thickness = 4.4;
  */
 function BusyDialog() {
   return (
-    <div role="dialog" aria-modal="true" aria-label="Loading" style={{ display: 'flex' }}>
+    <div role="dialog" aria-modal="true" aria-label="Loading" className={css.busy}>
       <span role="progressbar" aria-label="Loading" className={css.spinner}>
         <svg viewBox="22 22 44 44">
           <circle cx="44" cy="44" r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />

@@ -19,7 +19,7 @@ import { Quillad } from '../quillad';
 import { asset } from '../shared/assets';
 import { CustomAlert, controlClasses } from '../shared/components';
 import { ArrowBackIcon } from '../shared/icons';
-import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { pageBodyProps, pageClass } from '../shared/page_layout';
 import { k2d } from '../shared/styles';
 import { Tip } from '../shared/tip';
 import { IconBtn, TopBar } from '../shared/top_bar';
@@ -185,7 +185,7 @@ export function GameScreen({ username }: { username: string }) {
   usePulseOnGain(coinIcon, state._coins);
 
   return (
-    <div style={pageStyle}>
+    <div className={pageClass}>
       <TopBar
         title="Play"
         leading={
@@ -212,7 +212,7 @@ export function GameScreen({ username }: { username: string }) {
           </>
         }
       />
-      <main style={bodyStyle} {...pageBodyProps}>
+      <main {...pageBodyProps()}>
         <GreetingAndWheel username={username} state={state} />
       </main>
     </div>
@@ -373,8 +373,6 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
     </div>
   );
 });
-
-const bodyStyle = pageBodyStyle(0);
 
 // Auto margins centre the column while it fits and let the page scroll where it does not (the
 // wheel follows the screen's width, so in landscape it is taller than the screen).

@@ -1,22 +1,16 @@
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo } from 'react';
 import { openPage } from '../platform/launcher';
 import { useIsOnStack, useIsOnTop, useNavigator } from '../platform/navigator';
 import { usePlatform } from '../platform/platform';
 import { asset } from '../shared/assets';
 import { ExtrasBtn, RoundedBtn } from '../shared/components';
 import { ShareIcon, ThumbUpIcon, VerifiedUserIcon } from '../shared/icons';
-import { pageBodyProps, pageBodyStyle, pageStyle } from '../shared/page_layout';
+import { pageBodyProps, pageClass } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
-import { k2d } from '../shared/styles';
 import { mutedIcon, TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
 import { homeActions, type HomeMeans } from './home_actions';
 import css from './home_screen.module.css';
-
-const bodyStyle = pageBodyStyle({ top: 8, right: 16, bottom: 8, left: 16 });
-
-// Auto margins centre the block while there is room and let the page scroll when there is not.
-const columnStyle: CSSProperties = { margin: 'auto 0', display: 'flex', flexDirection: 'column' };
 
 /**
  * The picture's size in pixels. It is drawn at the proportions of its slot on a 430-wide phone
@@ -24,28 +18,6 @@ const columnStyle: CSSProperties = { margin: 'auto 0', display: 'flex', flexDire
  * card's width.
  */
 const intro = { width: 1074, height: 444 };
-
-/**
- * Fitted to the card's width with its aspect ratio kept; where the card is too short for that
- * (a wide screen), it gives up height rather than push the button out of the card.
- */
-const introStyle: CSSProperties = {
-  display: 'block',
-  width: 'calc(100% - 40px)',
-  height: 'auto',
-  aspectRatio: `${intro.width} / ${intro.height}`,
-  minHeight: 0,
-  flex: '0 1 auto',
-  margin: 20,
-  objectFit: 'contain',
-};
-
-const sloganStyle: CSSProperties = {
-  ...k2d(34, 700),
-  margin: 0,
-  textAlign: 'center',
-  lineHeight: 'normal',
-};
 
 /** The first home screen as the boot script meets it, to act on taps made before it ran. */
 export interface HomeHandle {
@@ -78,7 +50,7 @@ export function HomeScreen({ onShown }: HomeScreenProps) {
   useEffect(() => onShown?.({ isOnTop, means }), [onShown, isOnTop, means]);
   const act = (action: keyof typeof homeActions) => () => void homeActions[action](means);
   return (
-    <div style={pageStyle}>
+    <div className={pageClass}>
       <TopBar
         title="Vantic 2K19"
         actions={
@@ -87,25 +59,24 @@ export function HomeScreen({ onShown }: HomeScreenProps) {
           </TopBarAction>
         }
       />
-      <main style={bodyStyle} {...pageBodyProps}>
-        <div style={columnStyle}>
+      <main {...pageBodyProps(css.body)}>
+        <div className={css.column}>
           <div className={css.card} data-testid="title-card">
             <img
               src={asset('assets/images/intro.png')}
               alt=""
               width={intro.width}
               height={intro.height}
-              style={introStyle}
+              className={css.intro}
             />
-            <p style={sloganStyle}>
+            <p className={css.slogan}>
               Spin and Win
               <br />
-              <span style={{ fontWeight: 400 }}>Free* Vantic 2k19</span>
+              <span className={css.regular}>Free* Vantic 2k19</span>
             </p>
             <RoundedBtn text="Start" action="start" onPressed={act('start')} />
           </div>
-          <div style={{ height: 8, flex: 'none' }} />
-          <div style={{ display: 'flex', gap: 8 }}>
+          <div className={css.tiles}>
             <ExtrasBtn icon={<ThumbUpIcon />} text="Rate" action="rate" onTap={act('rate')} />
             <ExtrasBtn
               icon={<VerifiedUserIcon />}

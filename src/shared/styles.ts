@@ -1,26 +1,29 @@
-import { argb } from './colour';
+import tokens from './tokens.css?raw';
+
+/** The value of the custom property `--name` of the token sheet. */
+function token(name: string): string {
+  const value = new RegExp(`--${name}:\\s*([^;]+);`).exec(tokens)?.[1];
+  if (value === undefined) throw new Error(`tokens.css has no --${name}`);
+  return value.replace(/\s+/g, ' ').trim();
+}
 
 /** The colours every screen shares; screens use these names, never raw values. */
 export const palette = {
-  darkGreen: argb(0xff092f24),
-  veryDarkGreen: argb(0xff041510),
-  grey: argb(0xffababab),
-  darkGrey: argb(0xff434343),
-  green: argb(0xff32d52d),
-  yellow: argb(0xffdfff02),
-  white: argb(0xffffffff),
-  coral: argb(0xffe45652),
-  labelHalo: argb(0x99000000),
-  pointerBack: argb(0x1f000000),
-  pointerTip: argb(0xff000000),
+  darkGreen: token('dark-green'),
+  veryDarkGreen: token('very-dark-green'),
+  grey: token('grey'),
+  darkGrey: token('dark-grey'),
+  green: token('green'),
+  yellow: token('yellow'),
+  white: token('white'),
+  coral: token('coral'),
+  labelHalo: token('label-halo'),
+  pointerBack: token('pointer-back'),
+  pointerTip: token('pointer-tip'),
 } as const;
 
-/**
- * K2D first so digits and letters never come from an emoji font while K2D loads; the colour
- * emoji fonts follow so the wheel's emoji labels render in colour on every platform.
- */
-export const fontFamily =
-  '"K2D", "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif';
+/** The game's font, with the fonts that stand in for what it has no glyph for. */
+export const fontFamily = token('font');
 
 /** A text style in the game's font. */
 export function k2d(size: number, weight: 400 | 500 | 700, color: string = palette.white) {
@@ -47,16 +50,12 @@ let theme: Theme | undefined;
 
 /**
  * The application theme: the light defaults the game uses, with a flat dark-green top bar.
- * Created once. The static style sheets draw it: `tokens.css` carries these values, and its
- * unit test holds the two together.
+ * Created once, from the values of the token sheet, which the static style sheets draw with.
  */
 export function myTheme(): Theme {
   theme ??= Object.freeze<Theme>({
     typography: { fontFamily },
-    shadows: {
-      16: '0px 8px 10px -5px rgba(0,0,0,0.2),0px 16px 24px 2px rgba(0,0,0,0.14),0px 6px 30px 5px rgba(0,0,0,0.12)',
-      24: '0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12)',
-    },
+    shadows: { 16: token('elevation-16'), 24: token('elevation-24') },
     appBar: {
       backgroundColor: palette.darkGreen,
       color: palette.white,

@@ -55,7 +55,13 @@ describe('TopBar', () => {
     start();
     const heading = screen.getByRole('heading', { name: 'First', level: 1 });
     expect(heading).toHaveStyle({ fontSize: '20px', fontWeight: '700' });
-    expect(getComputedStyle(heading).fontFamily).toMatch(/^"K2D"/);
+    // jsdom leaves a custom property unresolved: the token it names holds the font.
+    const family = getComputedStyle(heading).fontFamily;
+    const token = /^var\((--[\w-]+)\)$/.exec(family)?.[1];
+    const resolved = token
+      ? getComputedStyle(document.documentElement).getPropertyValue(token)
+      : family;
+    expect(resolved.trim()).toMatch(/^['"]K2D['"]/);
 
     const share = screen.getByRole('button', { name: 'Share' });
     fireEvent.click(share);
