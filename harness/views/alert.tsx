@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { CustomAlert } from '../../src/shared/components';
 import { k2d, palette } from '../../src/shared/styles';
@@ -10,14 +9,14 @@ import { k2d, palette } from '../../src/shared/styles';
 export default function Alert({ params }: { params: URLSearchParams }) {
   const [pressed, setPressed] = useState(0);
   return (
-    <Box sx={{ backgroundColor: palette.darkGreen, minHeight: '100dvh', p: '16px' }}>
+    <div style={{ backgroundColor: palette.darkGreen, minHeight: '100dvh', padding: 16 }}>
       <button type="button">Behind</button>
-      <Box component="p" data-testid="log" sx={k2d(14, 400)}>
+      <p data-testid="log" style={k2d(14, 400)}>
         pressed {pressed}
-      </Box>
-      <Box
+      </p>
+      <div
         data-testid="host"
-        sx={{
+        style={{
           position: 'fixed',
           inset: 0,
           backgroundColor: 'rgba(0, 0, 0, 0.5)',
@@ -31,7 +30,7 @@ export default function Alert({ params }: { params: URLSearchParams }) {
           btnText={params.get('btn') ?? 'Play Again'}
           onPressed={() => setPressed((n) => n + 1)}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
