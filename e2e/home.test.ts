@@ -165,7 +165,8 @@ test.describe('home screen', () => {
       const second = context.waitForEvent('page');
       await page.getByRole('button', { name }).click();
       await (await second).waitForLoadState();
-      await page.waitForTimeout(300);
+      // What a third would come from, had the tap opened two, has run by then.
+      await framesDrawn(page, 3);
       expect(opened).toHaveLength(2);
     });
   }

@@ -26,13 +26,19 @@ async function start(page: Page) {
 
 /**
  * Whether the browser is on one of the guard's entries over the stack (false: on the game's own),
- * as its mark says: how many entries lie beneath it.
+ * as the level written on it says: how many entries lie beneath it.
  */
 const onGuard = (page: Page) =>
   page.evaluate(() => {
     const level = history.state?.vanticHistory?.level as number | undefined;
     return level === undefined ? null : level > 0;
   });
+
+/** Whether a move through history the page started is still under way. */
+const historyMoving = (page: Page) =>
+  page.evaluate(
+    () => (window as { navigation?: { transition: unknown } }).navigation?.transition != null,
+  );
 
 const backControl = (page: Page) =>
   top(page).getByRole('banner').getByRole('button', { name: 'Back' });
@@ -106,7 +112,8 @@ test.describe('navigation', () => {
 
     await page.goForward();
     await expect.poll(() => onGuard(page)).toBe(false);
-    await page.waitForTimeout(200);
+    // The game's own move back is over, and nothing follows it.
+    await expect.poll(() => historyMoving(page)).toBe(false);
     await expect(heading(page)).toHaveText('Vantic 2K19');
     expect(await onGuard(page)).toBe(false);
     await expect(page.locator('[data-entry]')).toHaveCount(1);
@@ -362,7 +369,8 @@ test.describe('history as a guard over the stack', () => {
       await top(page).getByRole('button', { name: 'Start' }).click();
       await playAs(page, 'Ann');
       await page.evaluate(() => (location.hash = 'x'));
-      await page.waitForTimeout(200);
+      // The game has taken the new entry as one more of its own: one over the game's three.
+      await expect.poll(() => page.evaluate(() => history.state?.vanticHistory?.level)).toBe(4);
       expect(await onTop(page)).toBe('game "Ann"');
       for (const below of ['busy', 'entry "Ann"', 'home']) {
         await back(page);

@@ -68,30 +68,33 @@ describe('useEntryMotion', () => {
   });
 
   it.each([
-    ['page', 300, 'translateY(25%)'],
-    ['dialog', 150, undefined],
-  ] as const)('a %s enters, then leaves by its entrance backwards', (kind, duration, from) => {
-    const { rerender } = render(<Entry kind={kind} phase="entering" />);
-    expect(played).toHaveLength(1);
-    const [entrance] = played;
-    expect(entrance!.options).toMatchObject({ duration, direction: 'normal', fill: 'backwards' });
-    expect(entrance!.keyframes[0]).toMatchObject({ opacity: 0 });
-    expect(entrance!.keyframes[0]!.transform).toBe(from);
-    // Its curve rides on the keyframe, where both engines draw it.
-    expect(entrance!.keyframes[0]!.easing).toBeDefined();
-    expect(ended).not.toHaveBeenCalled();
-    finish(entrance!);
-    expect(ended).toHaveBeenLastCalledWith('entering');
+    ['page', 300, 'translateY(25%)', 'cubic-bezier(0.4, 0, 0.2, 1)'],
+    ['dialog', 150, undefined, 'ease-out'],
+  ] as const)(
+    'a %s enters, then leaves by its entrance backwards',
+    (kind, duration, from, curve) => {
+      const { rerender } = render(<Entry kind={kind} phase="entering" />);
+      expect(played).toHaveLength(1);
+      const [entrance] = played;
+      expect(entrance!.options).toMatchObject({ duration, direction: 'normal', fill: 'backwards' });
+      expect(entrance!.keyframes[0]).toMatchObject({ opacity: 0 });
+      expect(entrance!.keyframes[0]!.transform).toBe(from);
+      // Its curve rides on the keyframe, where both engines draw it.
+      expect(entrance!.keyframes[0]!.easing).toBe(curve);
+      expect(ended).not.toHaveBeenCalled();
+      finish(entrance!);
+      expect(ended).toHaveBeenLastCalledWith('entering');
 
-    rerender(<Entry kind={kind} phase="settled" />);
-    expect(played).toHaveLength(1);
-    rerender(<Entry kind={kind} phase="leaving" />);
-    expect(played).toHaveLength(2);
-    expect(played[1]!.options).toMatchObject({ direction: 'reverse', fill: 'forwards' });
-    finish(played[1]!);
-    expect(ended).toHaveBeenLastCalledWith('leaving');
-    expect(ended).toHaveBeenCalledTimes(2);
-  });
+      rerender(<Entry kind={kind} phase="settled" />);
+      expect(played).toHaveLength(1);
+      rerender(<Entry kind={kind} phase="leaving" />);
+      expect(played).toHaveLength(2);
+      expect(played[1]!.options).toMatchObject({ direction: 'reverse', fill: 'forwards' });
+      finish(played[1]!);
+      expect(ended).toHaveBeenLastCalledWith('leaving');
+      expect(ended).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('taken off mid-entrance, runs that entrance back from where it is', () => {
     const { rerender } = render(<Entry kind="page" phase="entering" />);

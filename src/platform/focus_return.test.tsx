@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { messagePassed } from '../testing/stack';
 import { pageScroller, useFocusReturn, type Place, type PlaceKeeper } from './focus_return';
 
 interface State {
@@ -89,7 +90,9 @@ describe('useFocusReturn', () => {
     to({ onTop: false });
     to({ onTop: true });
     screen.getByText('one').focus();
-    await new Promise((done) => setTimeout(done, 20));
+    // Focus comes back by a message of its own, after the commit.
+    await messagePassed();
+    await messagePassed();
     expect(document.activeElement).toBe(screen.getByText('one'));
   });
 

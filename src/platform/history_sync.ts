@@ -1,14 +1,14 @@
 /**
  * The browser's back button over the page stack. The stack is the truth; history is only a
  * guard over it: while anything lies above the bottom page, history holds entries above the
- * game's own, one for each entry of the stack up to `padLimit`, so that a system back lands on
+ * game's own, one for each entry of the stack up to `guardLimit`, so that a system back lands on
  * the entry below, where it is taken as "pop one entry". At the bottom page there are none, and
  * back leaves the game as it leaves any page.
  *
  * A move through history pops as many entries as it went down, in one change of the stack,
  * whoever made the entries it crosses (a fragment link, an analytics tag, an embed).
  *
- * History never holds more than `padLimit` entries of ours, however deep the stack (browsers
+ * History never holds more than `guardLimit` entries of ours, however deep the stack (browsers
  * keep only about fifty), so on a deeper stack the entries backs have used are made up again:
  * by going forward over them where history still holds them, else by writing new ones. Not
  * while backs are still coming, though. The browser queues backs sent faster than the page
@@ -33,7 +33,7 @@ const key = 'vanticHistory';
  * Far more backs than a hand can send before the page answers one, well inside the fifty
  * entries a browser keeps.
  */
-export const padLimit = 32;
+export const guardLimit = 32;
 
 /**
  * How long after a back the browser has been still before the entries it used are made up: far
@@ -42,14 +42,17 @@ export const padLimit = 32;
  */
 export const settleMs = 100;
 
-/** Our mark on a history entry: its level, how many entries lie beneath it down to the game's own. */
+/**
+ * The level the guard writes on each entry of history it holds: how many entries lie beneath it
+ * down to the game's own.
+ */
 function levelOf(state: unknown): number | undefined {
-  const mark = (state as Record<string, unknown> | null)?.[key] as
+  const written = (state as Record<string, unknown> | null)?.[key] as
     { level?: unknown; guard?: unknown } | undefined;
-  const level = mark?.level;
+  const level = written?.level;
   if (typeof level === 'number' && Number.isInteger(level) && level >= 0) return level;
   // A tab that ran an earlier build marked its one guard this way.
-  return typeof mark?.guard === 'boolean' ? Number(mark.guard) : undefined;
+  return typeof written?.guard === 'boolean' ? Number(written.guard) : undefined;
 }
 
 /** The part of the Navigation API the guard uses, where the browser has it. */
@@ -112,7 +115,7 @@ export class HistorySync {
     this.attached = true;
     if (!this.started) {
       this.started = true;
-      // A reload keeps the entry the browser was on; our mark on it tells where that was.
+      // A reload keeps the entry the browser was on; the level written on it tells where that was.
       this.here = this.top = levelOf(history.state) ?? 0;
       this.length = history.length;
       this.depthSeen = this.stack.depth();
@@ -139,7 +142,7 @@ export class HistorySync {
     if (depth > this.depthSeen) this.madeUp();
     this.depthSeen = depth;
     if (depth === 0 && this.here > 0) return this.travel(-this.here);
-    const wanted = Math.min(depth, padLimit) - this.used;
+    const wanted = Math.min(depth, guardLimit) - this.used;
     if (this.here >= wanted) return;
     if (this.top > this.here) return this.travel(Math.min(this.top, wanted) - this.here);
     while (this.here < wanted && this.write('push', this.here + 1)) this.here++;
@@ -167,7 +170,7 @@ export class HistorySync {
   }
 
   /**
-   * Writes our mark into history. The browser may refuse (WebKit allows a hundred writes in ten
+   * Writes `level` into history, on a new entry or the one the browser is on. The browser may refuse (WebKit allows a hundred writes in ten
    * seconds): then the game goes on without that entry, and the count stays with what history
    * holds. Others' state on an entry is kept beside ours.
    */
@@ -231,7 +234,7 @@ export class HistorySync {
     if (steps < 0) {
       this.stack.pop(-steps);
       this.depthSeen = this.stack.depth();
-      this.used = Math.max(0, Math.min(this.depthSeen, padLimit) - this.here);
+      this.used = Math.max(0, Math.min(this.depthSeen, guardLimit) - this.here);
       // Made up once backs have stopped for a while, so that the next run of them has all the
       // entries again.
       if (this.used > 0) {
@@ -264,7 +267,7 @@ export class HistorySync {
   };
 
   /**
-   * Where it has not, our marks say it: each entry's level. Landing on an entry at the level the
+   * Where it has not, the levels written on the entries say it. Landing on an entry at the level the
    * browser was on can only come from someone else's entry over it, which nothing has marked
    * yet: one back. An unmarked one is new over ours (a fragment link), or one of someone else's
    * that was left at once and is come back to.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeClock, type FakeHardwareBack } from './fakes';
-import { padLimit, settleMs } from './history_sync';
+import { guardLimit, settleMs } from './history_sync';
 import { useSignal, ValueNotifier } from './signal';
 import {
   NavigatorRoot,
@@ -14,7 +14,14 @@ import {
   type PageContext,
 } from './navigator';
 import { PlatformContext } from './platform';
-import { historyAnswered, onGuard, systemBack, tapOnTop as tap, topLayer } from '../testing/stack';
+import {
+  historyAnswered,
+  messagePassed,
+  onGuard,
+  systemBack,
+  tapOnTop as tap,
+  topLayer,
+} from '../testing/stack';
 
 let pages = 0;
 const apis: NavigatorApi[] = [];
@@ -372,13 +379,15 @@ describe('NavigatorRoot', () => {
     act(() => apis.at(-1)!.pop());
     const dialog = screen.getByRole('button', { name: 'dialog' });
     dialog.focus();
-    await new Promise((done) => setTimeout(done, 50));
+    // Focus comes back by a message of its own, after the commit.
+    await messagePassed();
+    await messagePassed();
     expect(document.activeElement).toBe(dialog);
   });
 });
 
 describe('system back', () => {
-  it('pops exactly one entry per back at any depth, with history never more than the pad deep', async () => {
+  it('pops exactly one entry per back at any depth, with history never holding more than the guard limit', async () => {
     start();
     const length = history.length;
     for (let i = 0; i < 30; i++) {
@@ -386,7 +395,7 @@ describe('system back', () => {
       tap('push over');
     }
     expect(names().at(-1)).toBe('page 60');
-    expect(history.length).toBeLessThanOrEqual(length + padLimit);
+    expect(history.length).toBeLessThanOrEqual(length + guardLimit);
     expect(onGuard()).toBe(true);
 
     for (let top = 59; top >= 0; top--) {
@@ -452,7 +461,7 @@ describe('system back', () => {
     expect(names()).toEqual(['home']);
     act(() => history.forward());
     await waitFor(() => expect(onGuard()).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await historyAnswered();
     expect(onGuard()).toBe(false);
     expect(names()).toEqual(['home']);
   });

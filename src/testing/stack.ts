@@ -19,8 +19,8 @@ export function tapOnTop(label: string) {
 }
 
 /**
- * Whether the history entry the browser is on is one of the guard's over the stack, as its mark
- * says (how many entries lie beneath it down to the game's own); undefined where it has none.
+ * Whether the history entry the browser is on is one of the guard's over the stack, as the level
+ * written on it says (how many entries lie beneath it down to the game's own); undefined where it has none.
  */
 export function onGuard(): boolean | undefined {
   const level = (history.state as { vanticHistory?: { level: number } } | null)?.vanticHistory
@@ -52,4 +52,16 @@ export async function historyAnswered() {
   } finally {
     removeEventListener('popstate', onMove);
   }
+}
+
+/** Waits until a message posted now has been delivered: what a page does "just after" has run. */
+export function messagePassed(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
