@@ -8,6 +8,7 @@ import { pageBodyProps, pageClass } from '../shared/page_layout';
 import { useShare } from '../shared/share_sheet';
 import { ArrowBackIcon, ShareIcon } from '../shared/icons';
 import { IconBtn, mutedIcon, TopBar, TopBarAction } from '../shared/top_bar';
+import textStyles from '../shared/text.module.css';
 import css from './entry_screen.module.css';
 import { GameScreen } from './game_screen';
 import { entryShareText } from './share_texts';
@@ -79,10 +80,10 @@ export function EntryScreen() {
       />
       <main {...pageBodyProps(css.body)}>
         <div className={css.block}>
-          <h2 className={css.heading}>
+          <h2 className={textStyles.headline}>
             Let&apos;s get started
             <br />
-            <span className={css.regular}>Spin and Win Vantic Coins</span>
+            <span className={textStyles.regular}>Spin and Win Vantic Coins</span>
           </h2>
           <form noValidate className={css.form} onSubmit={preventSubmit}>
             <div className={css.fieldSlot}>

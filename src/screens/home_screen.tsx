@@ -10,6 +10,7 @@ import { useShare } from '../shared/share_sheet';
 import { mutedIcon, TopBar, TopBarAction } from '../shared/top_bar';
 import { EntryScreen } from './entry_screen';
 import { homeActions, type HomeMeans } from './home_actions';
+import textStyles from '../shared/text.module.css';
 import css from './home_screen.module.css';
 
 /**
@@ -69,10 +70,10 @@ export function HomeScreen({ onShown }: HomeScreenProps) {
               height={intro.height}
               className={css.intro}
             />
-            <p className={css.slogan}>
+            <p className={textStyles.headline}>
               Spin and Win
               <br />
-              <span className={css.regular}>Free* Vantic 2k19</span>
+              <span className={textStyles.regular}>Free* Vantic 2k19</span>
             </p>
             <RoundedBtn text="Start" action="start" onPressed={act('start')} />
           </div>
