@@ -29,6 +29,26 @@ test.describe('system back and the share sheet in WebKit', () => {
     }
   });
 
+  test("an entry a script of the page's pushes takes one back, which pops one page", async ({
+    webkit,
+  }) => {
+    await openGame(webkit, 'Ann');
+    // An analytics tag or an embed writes an entry of its own, then the game pushes a page.
+    await webkit.driver.executeScript("history.pushState({ tag: 1 }, '', '#viewed')");
+    await webkit.tap('Back');
+    await webkit.waitFor('a new entry screen', (s) => s.title === 'Login' && s.field === '');
+    const steps: [string, (s: ScreenState) => boolean][] = [
+      ['the game screen', (s) => s.title === 'Play'],
+      ['the busy dialog', (s) => s.spinner],
+      ['the entry screen, with the name', (s) => s.title === 'Login' && s.field === 'Ann'],
+      ['the home screen', (s) => s.title === 'Vantic 2K19' && !s.controls.includes('Back')],
+    ];
+    for (const [what, check] of steps) {
+      await webkit.back();
+      await webkit.waitFor(what, check);
+    }
+  });
+
   test('with no share sheet in the browser, the game shows its own; back or Copy closes it', async ({
     webkit,
   }) => {
