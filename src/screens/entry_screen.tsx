@@ -131,6 +131,16 @@ function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   if (event.key === 'Enter' && !composing) event.currentTarget.blur();
 }
 
+/**
+ * A field left holds its caret in the document's selection, and for a long name the browser then
+ * walks the whole text back from it each time the page is covered or focus moves on: half a
+ * second at a time on a slow phone for a pasted name of 300,000 characters. The field keeps a
+ * caret of its own, where a tap puts it back.
+ */
+function letGoOfCaret() {
+  document.getSelection()?.removeAllRanges();
+}
+
 function UserNameField({
   controller,
   error: errorNotifier,
@@ -166,6 +176,7 @@ function UserNameField({
           autoCapitalize="none"
           spellCheck={false}
           onKeyDown={closeKeyboardOnEnter}
+          onBlur={letGoOfCaret}
           aria-invalid={error !== undefined}
           aria-describedby={error === undefined ? undefined : `${id}-error`}
         />
