@@ -131,6 +131,9 @@ function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   if (event.key === 'Enter' && !composing) event.currentTarget.blur();
 }
 
+/** Past this many characters the field's text costs more to draw than a layer of its own. */
+const longName = 1000;
+
 /**
  * A field left holds its caret in the document's selection, and for a long name the browser then
  * walks the whole text back from it each time the page is covered or focus moves on: half a
@@ -158,6 +161,7 @@ function UserNameField({
       className={css.field}
       data-testid="name-field"
       data-filled={flag(text !== '')}
+      data-long={flag(text.length > longName)}
       data-error={flag(error !== undefined)}
     >
       <label className={css.label} htmlFor={id}>
