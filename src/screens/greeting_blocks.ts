@@ -5,7 +5,7 @@
  * length are each laid out in bounded time, and only those near the screen are laid out at all.
  */
 
-/** About how many code units a block holds: some fifty lines, a few screens of the greeting. */
+/** About how many code units a block holds: a hundred lines or so, some six screens on a phone. */
 export const blockLength = 2000;
 
 /**
