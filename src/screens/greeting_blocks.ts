@@ -1,8 +1,9 @@
 /**
  * How a long greeting is cut into blocks. The browser lays out one run of text in time that
- * grows faster than its length once emoji and letters alternate in it (each switch of font is
- * a run of its own): a pasted name of 300,000 characters took half a minute. Blocks of a bounded
- * length are each laid out in bounded time, and only those near the screen are laid out at all.
+ * grows with the square of its length once emoji and letters alternate in it (each change of
+ * font starts a run of its own): a pasted name of 300,000 characters held a slow phone for
+ * minutes. Blocks of a bounded length are each laid out in bounded time, and only those near the
+ * screen are laid out at all.
  */
 
 /** About how many code units a block holds: a hundred lines or so, some six screens on a phone. */
