@@ -209,7 +209,10 @@ test.describe('pages covered and drawn again', () => {
       top(page)
         .getByRole('main')
         .evaluate((body) => body.scrollTop);
-    const left = await scrolled();
+    // The name's blocks that come into reach are laid out a frame later, the browser keeping
+    // what is on screen where it is: the place left at is read once it holds still.
+    let left = -1;
+    await expect.poll(async () => left === (left = await scrolled())).toBe(true);
     expect(left).toBeGreaterThan(1000);
     // The arrow stays in the top bar, in reach without scrolling back up.
     await tap(page, 'Back');

@@ -1,15 +1,20 @@
 import type { Page } from '@playwright/test';
-import { segments, spinMs } from '../src/game_data';
+import { busyMs, segments, spinMs } from '../src/game_data';
+import { topEntry } from '../src/testing/kit';
 import { expect, test } from './fixtures';
 import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import { snapshot, unmatched } from './pixels';
 import {
   coins,
   controlTimeAndDraws,
+  devtools,
+  field,
   finishSpin,
+  framesDrawn,
   greeting,
   greetingShownWhole,
   openGame,
+  openHome,
   playAgain,
   queueRandom,
   queueSpin,
@@ -18,11 +23,94 @@ import {
   segmentUnderPointer,
   spin,
   spinButton,
+  top,
   transitionsDone,
 } from './player';
 
 async function adCalls(page: Page) {
   return (await nativeCalls(page, 'quillad')).map((c) => c.method);
+}
+
+/**
+ * "Play" for `name` on the entry screen, with the CPU four times slower, as on a mid-range phone:
+ * the time from the push of the game screen, at the end of the busy second, to the frame that
+ * first lays it out, and the longest task of the page from the push until the screen has come
+ * in. Read on the browser's own clock, which the test's fake time leaves alone; the name is
+ * typed before the slowdown, as the field is the browser's own.
+ */
+async function openAt4x(page: Page, name: string) {
+  await field(page).fill(name);
+  await page.evaluate(
+    ({ topEntry, busyMs }) => {
+      const now = () => new Event('now').timeStamp;
+      const opening: Opening = { pushed: 0, drawn: 0, tasks: [] };
+      (window as unknown as { __opening: Opening }).__opening = opening;
+      new PerformanceObserver((list) => {
+        for (const { startTime, duration } of list.getEntries()) {
+          opening.tasks.push({ end: startTime + duration, duration });
+        }
+      }).observe({ type: 'longtask' });
+      // The busy second's timer pushes the game screen, whose render React may split in slices.
+      const setTimer = window.setTimeout;
+      window.setTimeout = ((handler: () => void, ms?: number) =>
+        setTimer(() => {
+          if (ms === busyMs) opening.pushed = now();
+          handler();
+        }, ms)) as typeof window.setTimeout;
+      const pages = new MutationObserver(() => {
+        const wheel = document.querySelector(`${topEntry} [data-board]`);
+        if (!wheel) return;
+        pages.disconnect();
+        // First called in the frame that first lays the wheel out.
+        const laidOut = new ResizeObserver(() => {
+          laidOut.disconnect();
+          opening.drawn = now();
+        });
+        laidOut.observe(wheel);
+      });
+      pages.observe(document.body, { childList: true, subtree: true });
+    },
+    { topEntry, busyMs },
+  );
+  const cdp = await devtools(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The busy second passes on its own, as time flows: running the clock through it would have
+  // the test's timers compete with the page for the slowed CPU.
+  await top(page).getByRole('button', { name: 'Play' }).click();
+  // A page that lays the name out in one task answers nothing meanwhile, not even the wait.
+  await within(10_000, 'the game screen, wheel and all, after Play', async () => {
+    await expect(top(page).locator('[data-board]')).toBeAttached();
+    await transitionsDone(page);
+    await framesDrawn(page);
+  });
+  const { pushed, drawn, tasks } = await page.evaluate(
+    () => (window as unknown as { __opening: Opening }).__opening,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(pushed, 'the push at the end of the busy second').toBeGreaterThan(0);
+  expect(drawn, 'the first layout of the wheel').toBeGreaterThan(pushed);
+  const since = tasks.filter((t) => t.end > pushed).map((t) => t.duration);
+  return { openedMs: drawn - pushed, longestTaskMs: Math.max(0, ...since) };
+}
+
+/** Runs `steps`, failing after `ms` even where the page never answers. */
+async function within(ms: number, what: string, steps: () => Promise<void>) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not there within ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([steps(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What the page notes of a game screen's coming in, on the browser's clock. */
+interface Opening {
+  pushed: number;
+  drawn: number;
+  tasks: { end: number; duration: number }[];
 }
 
 controlTimeAndDraws('flowing');
@@ -76,6 +164,20 @@ test.describe('game screen', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await finishSpin(page);
     await expect(resultDialog(page)).toContainText('You Won');
+  });
+
+  test('a pasted name of 300,000 characters with emoji opens the game within a second, with no long task', async ({
+    page,
+  }) => {
+    // The paste alone keeps the browser's own field busy for seconds.
+    test.setTimeout(120_000);
+    const name = 'Ann😀 Lee🎉 '.repeat(25_000);
+    await openHome(page);
+    await top(page).getByRole('button', { name: 'Start' }).click();
+    const opening = await openAt4x(page, name);
+    expect(opening.openedMs).toBeLessThan(1000);
+    expect(opening.longestTaskMs).toBeLessThan(200);
+    expect(await greeting(page)).toBe('Hey, ' + name);
   });
 
   test('plays the two worked spins: a win adds a coin on "Play Again", a loss does not', async ({

@@ -240,7 +240,11 @@ export function greetingShownWhole(page: Page): Promise<boolean> {
       const text = document.createRange();
       text.selectNodeContents(p);
       const lines = text.getBoundingClientRect();
-      const box = p.getBoundingClientRect();
+      // Read through a range as well: the blocks of a long name that are out of sight hold a
+      // place of about their size, and a range is measured with everything in it laid out.
+      const element = document.createRange();
+      element.selectNode(p);
+      const box = element.getBoundingClientRect();
       let clipped = false;
       // Up to the page's body, which scrolls it into reach rather than cutting it.
       for (let e: Element | null = p; e && !e.matches('main, [data-entry]'); e = e.parentElement) {
@@ -270,22 +274,10 @@ function hands(page: Page): Hands {
   };
 }
 
-/**
- * Waits for the game screen's wheel. A long name's page comes with the start of the name, then
- * the whole of it, and the wheel a frame after that: the clock is stepped a frame at a time until
- * it is there, and not at all for a name whose wheel comes with the page.
- */
+/** Waits for the game screen's wheel, which comes with the page however long the name. */
 export async function wheelDrawn(page: Page) {
-  await expect
-    .poll(async () => {
-      const drawn = await top(page).locator('[data-board]').count();
-      if (drawn === 0) await page.clock.runFor(frameMs);
-      return drawn;
-    })
-    .toBe(1);
+  await expect(top(page).locator('[data-board]')).toHaveCount(1);
 }
-
-const frameMs = 17;
 
 /**
  * From the home screen to a game screen greeted for `name`, as a player gets there. The test

@@ -111,6 +111,19 @@ function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   if (event.key === 'Enter' && !composing) event.currentTarget.blur();
 }
 
+/** Past this many characters the field's text costs more to draw than a layer of its own. */
+const longName = 1000;
+
+/**
+ * A field left holds its caret in the document's selection, and for a long name the browser then
+ * walks the whole text back from it each time the page is covered or focus moves on: half a
+ * second at a time on a slow phone for a pasted name of 300,000 characters. The field keeps a
+ * caret of its own, where a tap puts it back.
+ */
+function letGoOfCaret() {
+  document.getSelection()?.removeAllRanges();
+}
+
 function UserNameField({
   controller,
   error: errorNotifier,
@@ -128,6 +141,7 @@ function UserNameField({
       className={css.field}
       data-testid="name-field"
       data-filled={flag(text !== '')}
+      data-long={flag(text.length > longName)}
       data-error={flag(error !== undefined)}
     >
       <label className={css.label} htmlFor={id}>
@@ -146,6 +160,7 @@ function UserNameField({
           autoCapitalize="none"
           spellCheck={false}
           onKeyDown={closeKeyboardOnEnter}
+          onBlur={letGoOfCaret}
           aria-invalid={error !== undefined}
           aria-describedby={error === undefined ? undefined : `${id}-error`}
         />

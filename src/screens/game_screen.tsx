@@ -1,7 +1,6 @@
 import {
   memo,
   useLayoutEffect,
-  useDeferredValue,
   useEffect,
   useReducer,
   useRef,
@@ -13,14 +12,12 @@ import { AnimationController, CurvedAnimation } from '../platform/animation';
 import { ChangeNotifier, useSignal } from '../platform/signal';
 import { prefersReducedMotion } from '../platform/motion';
 import { useNavigator, usePageState, type PageContext } from '../platform/navigator';
-import { usePlatform } from '../platform/platform';
 import { segments, spinCurve, spinMs, winningId } from '../game_data';
 import { Quillad } from '../quillad';
 import { asset } from '../shared/assets';
 import { CustomAlert, controlClasses } from '../shared/components';
 import { ArrowBackIcon } from '../shared/icons';
 import { pageBodyProps, pageClass } from '../shared/page_layout';
-import { k2d } from '../shared/styles';
 import { Tip } from '../shared/tip';
 import { IconBtn, TopBar } from '../shared/top_bar';
 import { BoardView } from '../wheel/board_view';
@@ -29,6 +26,7 @@ import { blurTrack } from '../wheel/motion_blur';
 import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
 import css from './game_screen.module.css';
+import { Greeting, GreetingLayout } from './greeting';
 import { prepareWinBurst, WinBurst } from './win_burst';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
@@ -50,8 +48,8 @@ export class _GameScreenState extends ChangeNotifier {
   readonly _animation: CurvedAnimation;
   readonly _items = prizeSegments();
   _coins = 0;
-  /** Whether the greeting has been drawn whole once (see `GreetingAndWheel`). */
-  private greeted = false;
+  /** The greeting's blocks and their heights, for a page drawn again as it was. */
+  readonly greeting = new GreetingLayout();
 
   private readonly page: PageContext;
   /** Lets go of a spin's end that waits for the page to be seen again. */
@@ -72,14 +70,6 @@ export class _GameScreenState extends ChangeNotifier {
     this.unwatch = undefined;
     this._controller.dispose();
     super.dispose();
-  }
-
-  get greetedWhole(): boolean {
-    return this.greeted;
-  }
-
-  noteGreetedWhole(): void {
-    this.greeted = true;
   }
 
   setState(change: () => void): void {
@@ -219,45 +209,15 @@ export function GameScreen({ username }: { username: string }) {
   );
 }
 
-/**
- * How much of a long name the page's first frame lays out: more than fills a phone's screen at
- * the greeting's size, so the wheel's place is out of sight below it.
- */
-const firstFrameChars = 1000;
-
-/**
- * "Hey, " and the name, and the wheel below. Laid out with the rest of a new page, a name of
- * thousands of characters and the wheel after it made that one task too long for a slow phone.
- * So a long name's first frame shows only its start, which fills the screen; the rest of the name
- * follows in a render of its own, and the wheel, out of sight below it, a frame later, all while
- * the page is still sliding in. Drawn again later, all of it comes at once, as it was left: a
- * page put back where it was scrolled to must not be shorter at first.
- */
+/** "Hey, " and the name, and the wheel below. */
 function GreetingAndWheel({ username, state }: { username: string; state: _GameScreenState }) {
-  const { clock } = usePlatform();
-  const split = username.length > firstFrameChars && !state.greetedWhole;
-  const name = useDeferredValue(username, split ? headOf(username) : undefined);
-  const whole = name === username;
-  const [wheelShown, showWheel] = useState(!split);
-  useEffect(() => {
-    if (wheelShown) state.noteGreetedWhole();
-    if (!whole || wheelShown) return;
-    const frame = clock.requestFrame(() => showWheel(true));
-    return () => clock.cancelFrame(frame);
-  }, [whole, wheelShown, state, clock]);
   return (
     <div style={columnStyle}>
-      <p style={greetingStyle}>{'Hey, ' + name}</p>
+      <Greeting username={username} layout={state.greeting} />
       <div style={{ height: 40, flex: 'none' }} />
-      {wheelShown && <WheelArea state={state} />}
+      <WheelArea state={state} />
     </div>
   );
-}
-
-/** The name's first characters, not cutting a character of two code units in half. */
-function headOf(name: string): string {
-  const low = name.charCodeAt(firstFrameChars);
-  return name.slice(0, low >= 0xdc00 && low <= 0xdfff ? firstFrameChars - 1 : firstFrameChars);
 }
 
 /**
@@ -381,21 +341,6 @@ const columnStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-};
-
-const greetingStyle: CSSProperties = {
-  ...k2d(34, 400),
-  margin: 0,
-  padding: '0 16px',
-  // The column's whole width, lines centred in it: sized to its text, the paragraph would first
-  // be measured as one line, which for a long name costs as much as laying it out.
-  alignSelf: 'stretch',
-  textAlign: 'center',
-  // Spaces the player typed stay visible, and the whole name is shown: a long one wraps
-  // anywhere and the page scrolls to the wheel below it.
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  flex: 'none',
 };
 
 const wheelAreaStyle: CSSProperties = {
