@@ -5,6 +5,7 @@ import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import { distance, snapshot, unmatched } from './pixels';
 import {
   animationRate,
+  blurDrawn,
   coins,
   controlTimeAndDraws,
   finishSpin,
@@ -18,10 +19,11 @@ import {
   top,
 } from './player';
 
+const blurCopy = (page: Page) => top(page).locator('[data-blur]');
+
 controlTimeAndDraws('stopped');
 
 const burst = (page: Page) => page.locator('[data-burst]');
-const blurCopy = (page: Page) => top(page).locator('[data-blur]');
 
 /** Holds every animation of the board at `ms` into the spin, as the compositor would show it. */
 async function holdSpinAt(page: Page, ms: number) {
@@ -37,25 +39,11 @@ async function holdSpinAt(page: Page, ms: number) {
 }
 
 /**
- * Lets idle moments come, in which the board draws its blurred copy. Stepped until it is done:
- * the drawing waits for the label font first, and its idle moments are asked for only then.
- */
-async function blurDrawn(page: Page) {
-  await expect
-    .poll(async () => {
-      const ready = await blurCopy(page).getAttribute('data-ready');
-      if (ready === null) await page.clock.runFor(500);
-      return ready;
-    })
-    .toBe('');
-}
-
-/**
  * Holds the burst's worker's clock, which the test's clock does not reach; returns what sets it
  * to `ms` after the next burst's start.
  */
 async function holdBurstTime(page: Page) {
-  const isPainter = (w: Worker) => w.url().includes('burst');
+  const isPainter = (w: Worker) => w.url().includes('painter');
   const painter =
     page.workers().find(isPainter) ?? (await page.waitForEvent('worker', { predicate: isPainter }));
   await painter.evaluate(() => {

@@ -29,7 +29,8 @@ import { blurTrack } from '../wheel/motion_blur';
 import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
 import css from './game_screen.module.css';
-import { prepareWinBurst, WinBurst } from './win_burst';
+import { blurOffThread } from './painter';
+import { WinBurst } from './win_burst';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
 /** The wheel's segments as the game screen owns them: its own objects, in wheel order. */
@@ -297,7 +298,6 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
   const blur = useRef<HTMLImageElement>(null);
   const [blurred] = useState(() => !prefersReducedMotion());
   const controller = state._controller;
-  useEffect(prepareWinBurst, []);
 
   // Before the first paint, so a page drawn again mid-spin shows the wheel where the spin is.
   useLayoutEffect(() => {
@@ -368,6 +368,7 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
         angle={v * state._angle}
         wheelRef={wheel}
         blurRef={blurred ? blur : undefined}
+        blurOffThread={blurOffThread}
       />
       <div style={spinButtonSlot}>{state._buildGo(v)}</div>
     </div>

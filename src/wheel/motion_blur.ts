@@ -8,6 +8,7 @@
 import type { Luck } from './model';
 import { argb } from '../shared/colour';
 import { fontFamily } from '../shared/styles';
+import { blurPass, blurSteps, type Context2D } from './blur_pass';
 import { labelBox, rotote, sectorPath } from './geometry';
 
 /** A 60 Hz frame, in ms: the speed that strobes is a speed per frame. */
@@ -67,8 +68,6 @@ export function blurTrack(
  */
 const maxRatio = 3;
 const maxSide = 1280;
-/** The most halvings of the blur's step: 2^10 samples are finer than any rim's pixels. */
-const maxSteps = 10;
 
 type Idle = (callback: () => void) => number;
 
@@ -79,6 +78,17 @@ const whenIdle: Idle = (callback) =>
 
 const cancelIdle = (id: number) =>
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : window.clearTimeout(id);
+
+/**
+ * Blurs the sharp board `board` (`steps` passes of `blurPass` across `spread` radians) away from
+ * the page's main thread and gives back the finished copy encoded, or nothing where it cannot
+ * (no worker, or one that failed): then the page blurs it itself.
+ */
+export type BlurOffThread = (
+  board: ImageBitmap,
+  spread: number,
+  steps: number,
+) => Promise<Blob | undefined>;
 
 /**
  * The last blurred copy finished, as a picture, and the board it shows. Every game screen's
@@ -94,8 +104,11 @@ const boardOf = (items: readonly Luck[], side: number) =>
 
 /**
  * Shows in `image` the board of `items` at side `size`, blurred along its rotation by one
- * segment's angle, drawn in idle moments; marks it `data-ready` once decoded. Returns what
- * stops it.
+ * segment's angle; marks it `data-ready` once decoded. Returns what stops it.
+ *
+ * Only the sharp board is drawn on the main thread, in an idle moment, where the label font is;
+ * the passes and the encoding, hundreds of ms on a slow phone, go to `offThread`. Without it,
+ * they run here, one full-canvas job per idle moment.
  *
  * A picture rather than the canvas it is drawn on: a canvas's pixels are handed to the
  * compositor by the main thread when it first shows, tens of ms at the tap on Spin, where an
@@ -105,6 +118,7 @@ export function drawMotionBlur(
   image: HTMLImageElement,
   items: readonly Luck[],
   size: number,
+  offThread?: BlurOffThread,
 ): () => void {
   delete image.dataset.ready;
   let idle: number | undefined;
@@ -131,57 +145,61 @@ export function drawMotionBlur(
     show(finished.url);
     return () => void (stopped = true);
   }
+  const keep = (url: Promise<string | undefined>) => {
+    const previous = finished?.url;
+    finished = { board, url };
+    // Pictures already shown keep theirs; only new ones would take the old address.
+    void previous?.then((old) => old && URL.revokeObjectURL(old));
+    show(url);
+  };
 
-  let from = probe;
-  let to = document.createElement('canvas');
-  for (const c of [from, to]) {
-    c.width = side;
-    c.height = side;
-  }
   const spread = (2 * Math.PI) / items.length;
-  // Enough halvings that neighbouring samples lie under a pixel apart at the rim, so a label's
-  // streak is smooth rather than a row of faint copies.
-  const steps = Math.min(maxSteps, Math.ceil(Math.log2(Math.max(2, (spread * side) / 2))));
-  // Step 0 draws the sharp board, steps 1 to `steps` blur it, and the one after shows it: one
-  // full-canvas job per idle moment, as each takes tens of ms on a slow phone at this density.
-  let step = 0;
-  const slice = () => {
-    if (stopped) return;
-    if (step === 0) drawBoard(from, items, size);
-    else if (step <= steps) {
-      // Each step averages the picture with itself turned by half the last step's angle,
-      // doubling its samples: 2^n evenly spaced copies across one segment for 2n draws.
-      const turn = spread / 2 ** step;
-      // The last step also centres the run of samples on the sharp wheel.
-      const shift = step === steps ? -(spread - turn) / 2 : 0;
-      const target = to.getContext('2d')!;
-      target.setTransform(1, 0, 0, 1, 0, 0);
-      target.clearRect(0, 0, side, side);
-      target.globalCompositeOperation = 'lighter';
-      target.globalAlpha = 0.5;
-      for (const angle of [shift, shift + turn]) {
-        target.setTransform(1, 0, 0, 1, side / 2, side / 2);
-        target.rotate(angle);
-        target.drawImage(from, -side / 2, -side / 2);
-      }
-      [from, to] = [to, from];
-    } else {
-      const previous = finished?.url;
-      finished = { board, url: pictureOf(from) };
-      // Pictures already shown keep theirs; only new ones would take the old address.
-      void previous?.then((url) => url && URL.revokeObjectURL(url));
-      show(finished.url);
-      return;
+  const steps = blurSteps(spread, side);
+  const onThisThread = () => {
+    let from = probe;
+    let to = document.createElement('canvas');
+    for (const c of [from, to]) {
+      c.width = side;
+      c.height = side;
     }
-    step++;
-    idle = whenIdle(slice);
+    // Step 0 draws the sharp board, steps 1 to `steps` blur it, and the one after shows it.
+    let step = 0;
+    const slice = () => {
+      if (stopped) return;
+      if (step === 0) drawBoard(from, items, size);
+      else if (step <= steps) {
+        blurPass(to.getContext('2d')!, from, side, spread, step, steps);
+        [from, to] = [to, from];
+      } else return keep(pictureOf(from));
+      step++;
+      idle = whenIdle(slice);
+    };
+    slice();
+  };
+  const start = () => {
+    if (stopped) return;
+    if (!offThread || typeof OffscreenCanvas !== 'function') return onThisThread();
+    const sharp = new OffscreenCanvas(side, side);
+    drawBoard(sharp, items, size);
+    // Kept at once: a board drawn meanwhile waits for the same copy rather than asking again.
+    const url: Promise<string | undefined> = offThread(
+      sharp.transferToImageBitmap(),
+      spread,
+      steps,
+    ).then((blob) => {
+      if (blob) return URL.createObjectURL(blob);
+      if (finished?.url === url) finished = undefined;
+      if (!stopped) idle = whenIdle(onThisThread);
+      return undefined;
+    });
+    keep(url);
   };
   // The label font first, or the copy would be drawn in a fallback.
   const fonts = document.fonts?.load(`700 24px ${fontFamily}`) ?? Promise.resolve();
   fonts
     .catch(() => {})
     .then(() => {
-      if (!stopped) idle = whenIdle(slice);
+      if (!stopped) idle = whenIdle(start);
     });
   return () => {
     stopped = true;
@@ -197,8 +215,14 @@ function pictureOf(canvas: HTMLCanvasElement): Promise<string | undefined> {
 }
 
 /** The board as the view draws it: sectors, then labels, each turned to its place. */
-function drawBoard(canvas: HTMLCanvasElement, items: readonly Luck[], size: number) {
-  const context = canvas.getContext('2d')!;
+function drawBoard(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  items: readonly Luck[],
+  size: number,
+) {
+  const context: Context2D = (
+    canvas instanceof HTMLCanvasElement ? canvas.getContext('2d') : canvas.getContext('2d')
+  )!;
   const n = items.length;
   // Laid out in the view's own CSS pixels, then scaled to the canvas.
   const ratio = canvas.width / size;

@@ -1,26 +1,42 @@
 /**
- * Draws win bursts on canvases handed over by the page, frame by frame, off the page's main
- * thread: the page's only part in a burst is handing its canvas over.
+ * Paints what the page shows but need not draw on its main thread: the win bursts, frame by
+ * frame on the one canvas the page hands over, and the wheel's blurred copy, blurred from the
+ * sharp board the page draws and sent back encoded.
  */
+import { blurPass } from '../wheel/blur_pass';
 import { burstMs, poseAt, throwPieces, type Piece } from './burst_pieces';
 
 export interface ThrowMessage {
   type: 'throw';
-  id: number;
-  canvas: OffscreenCanvas;
+  /** The page's one burst canvas: with the first burst only, as a canvas is handed over once. */
+  canvas?: OffscreenCanvas;
+  /** The canvas's size for this burst, in device pixels. */
+  width: number;
+  height: number;
   /** Device pixels per CSS pixel the canvas was sized with. */
   ratio: number;
   colours: string[];
   /** Draw without the GPU: see `drawsUnaccelerated` in the page's half. */
   unaccelerated: boolean;
 }
-export interface FromWorker {
-  type: 'spent';
+export interface BlurMessage {
+  type: 'blur';
   id: number;
+  board: ImageBitmap;
+  spread: number;
+  steps: number;
 }
+export type ToWorker = ThrowMessage | BlurMessage;
+export type FromWorker =
+  /** A burst taken, at once: a worker that says nothing has stopped. */
+  | { type: 'thrown' }
+  /** The burst is over, its picture cleared. */
+  | { type: 'spent' }
+  /** The blurred copy, or nothing where it could not be encoded. */
+  | { type: 'blurred'; id: number; blob?: Blob };
 
 interface Worker {
-  onmessage: ((event: MessageEvent<ThrowMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
   postMessage(message: FromWorker): void;
   requestAnimationFrame?(callback: () => void): number;
 }
@@ -31,15 +47,21 @@ const nextFrame = (callback: () => void) =>
     ? scope.requestAnimationFrame(callback)
     : setTimeout(callback, 1000 / 60);
 
-interface Burst {
+interface Surface {
   canvas: OffscreenCanvas;
   context: OffscreenCanvasRenderingContext2D;
   settings: CanvasRenderingContext2DSettings;
+}
+/** The page's burst canvas, once handed over. */
+let surface: Surface | undefined;
+
+interface Burst {
   ratio: number;
   pieces: Piece[];
   start: number;
 }
-const bursts = new Map<number, Burst>();
+/** The burst in flight; a new one takes the canvas over from it. */
+let burst: Burst | undefined;
 
 /** A gold face with a rim and a raised V, as the coin icon shows it, for every coin to copy. */
 let coinFace: OffscreenCanvas | undefined;
@@ -80,8 +102,8 @@ function face(diameter: number, ratio: number, settings: CanvasRenderingContext2
   return art;
 }
 
-function draw(burst: Burst, ms: number) {
-  const { canvas, context: c, ratio } = burst;
+function draw({ canvas, context: c, settings }: Surface, burst: Burst, ms: number) {
+  const { ratio } = burst;
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.clearRect(0, 0, canvas.width, canvas.height);
   const cx = canvas.width / ratio / 2;
@@ -98,13 +120,7 @@ function draw(burst: Burst, ms: number) {
       // Tilted a little, never so far that its V lies on its side.
       c.rotate(Math.sin(pose.turn) * 0.35);
       c.scale(across, 1);
-      c.drawImage(
-        face(piece.w, ratio, burst.settings),
-        -piece.w / 2,
-        -piece.h / 2,
-        piece.w,
-        piece.h,
-      );
+      c.drawImage(face(piece.w, ratio, settings), -piece.w / 2, -piece.h / 2, piece.w, piece.h);
     } else {
       c.rotate(pose.turn);
       c.scale(1, pose.squash);
@@ -120,34 +136,56 @@ function draw(burst: Burst, ms: number) {
 }
 
 function frame() {
-  const now = performance.now();
-  for (const [id, burst] of bursts) {
-    const ms = now - burst.start;
-    draw(burst, Math.min(ms, burstMs));
-    if (ms >= burstMs) {
-      bursts.delete(id);
-      // A screen-sized bitmap each: let it go now, not whenever this worker collects; a frame
-      // later, once the cleared picture is the one on screen.
-      nextFrame(() => (burst.canvas.width = burst.canvas.height = 0));
-      scope.postMessage({ type: 'spent', id });
-    }
+  if (!burst || !surface) return;
+  const flying = burst;
+  const ms = performance.now() - flying.start;
+  draw(surface, flying, Math.min(ms, burstMs));
+  if (ms < burstMs) {
+    nextFrame(frame);
+    return;
   }
-  if (bursts.size > 0) nextFrame(frame);
+  burst = undefined;
+  scope.postMessage({ type: 'spent' });
+  // A screen-sized bitmap: let it go now, a frame later, once the cleared picture is the one on
+  // screen; the next burst sizes it again.
+  const { canvas } = surface;
+  nextFrame(() => {
+    if (!burst) canvas.width = canvas.height = 0;
+  });
+}
+
+function throwBurst(data: ThrowMessage) {
+  if (data.canvas) {
+    // Asking to read back often is how a page asks a canvas to stay off the GPU.
+    const settings = { willReadFrequently: data.unaccelerated };
+    const context = data.canvas.getContext('2d', settings);
+    surface = context ? { canvas: data.canvas, context, settings } : undefined;
+  }
+  if (!surface) return;
+  scope.postMessage({ type: 'thrown' });
+  const { canvas } = surface;
+  if (canvas.width !== data.width) canvas.width = data.width;
+  if (canvas.height !== data.height) canvas.height = data.height;
+  const idle = !burst;
+  burst = { ratio: data.ratio, pieces: throwPieces(data.colours), start: performance.now() };
+  if (idle) nextFrame(frame);
+}
+
+async function blur({ id, board, spread, steps }: BlurMessage) {
+  const side = board.width;
+  let from = new OffscreenCanvas(side, side);
+  let to = new OffscreenCanvas(side, side);
+  from.getContext('2d')!.drawImage(board, 0, 0);
+  board.close();
+  for (let step = 1; step <= steps; step++) {
+    blurPass(to.getContext('2d')!, from, side, spread, step, steps);
+    [from, to] = [to, from];
+  }
+  const blob = await from.convertToBlob({ type: 'image/png' }).catch(() => undefined);
+  scope.postMessage({ type: 'blurred', id, blob });
 }
 
 scope.onmessage = ({ data }) => {
-  // Asking to read back often is how a page asks a canvas to stay off the GPU.
-  const settings = { willReadFrequently: data.unaccelerated };
-  const context = data.canvas.getContext('2d', settings);
-  if (!context) return;
-  const idle = bursts.size === 0;
-  bursts.set(data.id, {
-    canvas: data.canvas,
-    context,
-    settings,
-    ratio: data.ratio,
-    pieces: throwPieces(data.colours),
-    start: performance.now(),
-  });
-  if (idle) nextFrame(frame);
+  if (data.type === 'blur') void blur(data);
+  else throwBurst(data);
 };
