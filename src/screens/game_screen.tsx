@@ -296,7 +296,6 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const wheel = useRef<HTMLDivElement>(null);
   const blur = useRef<HTMLImageElement>(null);
-  const [blurred] = useState(() => !prefersReducedMotion());
   const controller = state._controller;
 
   // Before the first paint, so a page drawn again mid-spin shows the wheel where the spin is.
@@ -367,7 +366,7 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
         current={current}
         angle={v * state._angle}
         wheelRef={wheel}
-        blurRef={blurred ? blur : undefined}
+        blurRef={blur}
         blurOffThread={blurOffThread}
       />
       <div style={spinButtonSlot}>{state._buildGo(v)}</div>
