@@ -78,7 +78,14 @@ export function BoardView({
           willChange: 'transform',
         }}
       >
-        <WheelFace items={items} size={size} blurRef={blurRef} />
+        {/*
+          One child under the turning layer: a frame the main thread draws mid-spin restyles the
+          layer for its animated turn, and with it the layer's children; the face's ten are
+          restyled only through this one, whose style never changes.
+        */}
+        <div style={layer}>
+          <WheelFace items={items} size={size} blurRef={blurRef} />
+        </div>
       </div>
       <div style={layer}>
         <ArrowView />
