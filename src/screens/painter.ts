@@ -70,7 +70,21 @@ export const canHandOver = () =>
   typeof HTMLCanvasElement !== 'undefined' &&
   typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
 
+/**
+ * The viewport's size, for the burst's canvas. Read in an idle moment, as a win's dialog is
+ * mounted: reading it then, with the dialog just added, forces its layout ahead of the frame's.
+ */
+let viewport: { width: number; height: number } | undefined;
+function viewportSize() {
+  if (!viewport) {
+    viewport = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener('resize', () => (viewport = undefined), { once: true });
+  }
+  return viewport;
+}
+
 export const blurOffThread: BlurOffThread = (board, spread, steps) => {
+  viewportSize();
   const to = canHandOver() ? painter() : undefined;
   if (!to) {
     board.close();
@@ -140,13 +154,14 @@ export function throwBurst(host: HTMLElement, colours: string[]): void {
   }
   host.append(canvas);
   delete canvas.dataset.spent;
-  // The burst covers the dialog's layer, which is the viewport: sized from it, with no layout.
+  // The burst covers the dialog's layer, which is the viewport.
   const ratio = Math.min(maxRatio, window.devicePixelRatio || 1);
+  const { width, height } = viewportSize();
   const message: ThrowMessage = {
     type: 'throw',
     ...(handed ? { canvas: handed } : {}),
-    width: Math.round(window.innerWidth * ratio),
-    height: Math.round(window.innerHeight * ratio),
+    width: Math.round(width * ratio),
+    height: Math.round(height * ratio),
     ratio,
     colours,
     unaccelerated: drawsUnaccelerated,
