@@ -83,18 +83,15 @@ function viewportSize() {
   return viewport;
 }
 
-export const blurOffThread: BlurOffThread = (board, spread, steps) => {
+export const blurOffThread: BlurOffThread = (job) => {
   viewportSize();
   const to = canHandOver() ? painter() : undefined;
-  if (!to) {
-    board.close();
-    return Promise.resolve(undefined);
-  }
+  if (!to) return Promise.resolve(undefined);
   const id = ++lastBlur;
   return new Promise((resolve) => {
     blurs.set(id, resolve);
-    const message: ToWorker = { type: 'blur', id, board, spread, steps };
-    to.postMessage(message, [board]);
+    const message: ToWorker = { type: 'blur', id, ...job };
+    to.postMessage(message);
   });
 };
 

@@ -1,9 +1,12 @@
 /**
  * Paints what the page shows but need not draw on its main thread: the win bursts, frame by
- * frame on the one canvas the page hands over, and the wheel's blurred copy, blurred from the
- * sharp board the page draws and sent back encoded.
+ * frame on the one canvas the page hands over, and the wheel's blurred copy, drawn, blurred and
+ * sent back encoded.
  */
+import k2dLatin700 from '@fontsource/k2d/files/k2d-latin-700-normal.woff2?url';
 import { blurPass } from '../wheel/blur_pass';
+import { drawBoard, labelFont } from '../wheel/board_drawing';
+import type { BlurJob } from '../wheel/motion_blur';
 import { burstMs, poseAt, throwPieces, type Piece } from './burst_pieces';
 
 export interface ThrowMessage {
@@ -19,12 +22,9 @@ export interface ThrowMessage {
   /** Draw without the GPU: see `drawsUnaccelerated` in the page's half. */
   unaccelerated: boolean;
 }
-export interface BlurMessage {
+export interface BlurMessage extends BlurJob {
   type: 'blur';
   id: number;
-  board: ImageBitmap;
-  spread: number;
-  steps: number;
 }
 export type ToWorker = ThrowMessage | BlurMessage;
 export type FromWorker =
@@ -32,7 +32,7 @@ export type FromWorker =
   | { type: 'thrown' }
   /** The burst is over, its picture cleared. */
   | { type: 'spent' }
-  /** The blurred copy, or nothing where it could not be encoded. */
+  /** The blurred copy, or nothing where it could not be drawn (no label font) or encoded. */
   | { type: 'blurred'; id: number; blob?: Blob };
 
 interface Worker {
@@ -171,17 +171,36 @@ function throwBurst(data: ThrowMessage) {
   if (idle) nextFrame(frame);
 }
 
-async function blur({ id, board, spread, steps }: BlurMessage) {
-  const side = board.width;
-  let from = new OffscreenCanvas(side, side);
-  let to = new OffscreenCanvas(side, side);
-  from.getContext('2d')!.drawImage(board, 0, 0);
-  board.close();
-  for (let step = 1; step <= steps; step++) {
-    blurPass(to.getContext('2d')!, from, side, spread, step, steps);
-    [from, to] = [to, from];
+/**
+ * The labels' face, loaded once: a worker has no share in the page's fonts. The labels are "V$1"
+ * and emoji, so K2D's Latin face is all of K2D they use; the emoji come from the system's fonts,
+ * as on the page.
+ */
+let labelFace: Promise<boolean> | undefined;
+function labelFaceLoaded(): Promise<boolean> {
+  labelFace ??= (async () => {
+    const fonts = (self as unknown as { fonts?: FontFaceSet }).fonts;
+    if (typeof FontFace !== 'function' || !fonts) return false;
+    const face = new FontFace('K2D', `url(${k2dLatin700})`, { weight: '700' });
+    fonts.add(face);
+    await face.load();
+    return fonts.check(labelFont, 'V$1');
+  })().catch(() => false);
+  return labelFace;
+}
+
+async function blur({ id, items, size, side, spread, steps }: BlurMessage) {
+  let blob: Blob | undefined;
+  if (await labelFaceLoaded()) {
+    let from = new OffscreenCanvas(side, side);
+    let to = new OffscreenCanvas(side, side);
+    drawBoard(from.getContext('2d')!, side, items, size);
+    for (let step = 1; step <= steps; step++) {
+      blurPass(to.getContext('2d')!, from, side, spread, step, steps);
+      [from, to] = [to, from];
+    }
+    blob = await from.convertToBlob({ type: 'image/png' }).catch(() => undefined);
   }
-  const blob = await from.convertToBlob({ type: 'image/png' }).catch(() => undefined);
   scope.postMessage({ type: 'blurred', id, blob });
 }
 

@@ -6,10 +6,8 @@
  * the compositor beside the turn and costs the main thread nothing per frame.
  */
 import type { Luck } from './model';
-import { argb } from '../shared/colour';
-import { fontFamily } from '../shared/styles';
-import { blurPass, blurSteps, type Context2D } from './blur_pass';
-import { labelBox, rotote, sectorPath } from './geometry';
+import { blurPass, blurSteps } from './blur_pass';
+import { drawBoard, labelFont, type BoardSegment } from './board_drawing';
 
 /** A 60 Hz frame, in ms: the speed that strobes is a speed per frame. */
 const frameMs = 1000 / 60;
@@ -79,16 +77,22 @@ const whenIdle: Idle = (callback) =>
 const cancelIdle = (id: number) =>
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : window.clearTimeout(id);
 
+/** The blurred copy to make: the board of `items` at `size` CSS px, on `side` device pixels. */
+export interface BlurJob {
+  readonly items: readonly BoardSegment[];
+  readonly size: number;
+  readonly side: number;
+  /** One segment's angle, across which the copy is blurred, in `steps` passes of `blurPass`. */
+  readonly spread: number;
+  readonly steps: number;
+}
+
 /**
- * Blurs the sharp board `board` (`steps` passes of `blurPass` across `spread` radians) away from
- * the page's main thread and gives back the finished copy encoded, or nothing where it cannot
- * (no worker, or one that failed): then the page blurs it itself.
+ * Draws and blurs the copy away from the page's main thread and gives it back encoded, or
+ * nothing where it cannot (no worker, one that failed, or one that cannot load the label font):
+ * then the page makes it itself.
  */
-export type BlurOffThread = (
-  board: ImageBitmap,
-  spread: number,
-  steps: number,
-) => Promise<Blob | undefined>;
+export type BlurOffThread = (job: BlurJob) => Promise<Blob | undefined>;
 
 /**
  * The last blurred copy finished, as a picture, and the board it shows. Every game screen's
@@ -106,9 +110,8 @@ const boardOf = (items: readonly Luck[], side: number) =>
  * Shows in `image` the board of `items` at side `size`, blurred along its rotation by one
  * segment's angle; marks it `data-ready` once decoded. Returns what stops it.
  *
- * Only the sharp board is drawn on the main thread, in an idle moment, where the label font is;
- * the passes and the encoding, hundreds of ms on a slow phone, go to `offThread`. Without it,
- * they run here, one full-canvas job per idle moment.
+ * All of it, the sharp board, the passes and the encoding, hundreds of ms on a slow phone, goes
+ * to `offThread`. Without it, it runs here, one full-canvas job per idle moment.
  *
  * A picture rather than the canvas it is drawn on: a canvas's pixels are handed to the
  * compositor by the main thread when it first shows, tens of ms at the tap on Spin, where an
@@ -166,7 +169,7 @@ export function drawMotionBlur(
     let step = 0;
     const slice = () => {
       if (stopped) return;
-      if (step === 0) drawBoard(from, items, size);
+      if (step === 0) drawBoard(from.getContext('2d')!, side, items, size);
       else if (step <= steps) {
         blurPass(to.getContext('2d')!, from, side, spread, step, steps);
         [from, to] = [to, from];
@@ -178,15 +181,11 @@ export function drawMotionBlur(
   };
   const start = () => {
     if (stopped) return;
-    if (!offThread || typeof OffscreenCanvas !== 'function') return onThisThread();
-    const sharp = new OffscreenCanvas(side, side);
-    drawBoard(sharp, items, size);
+    if (!offThread) return onThisThread();
+    const plain = items.map(({ wText, wColor }) => ({ wText, wColor }));
+    const job = { items: plain, size, side, spread, steps };
     // Kept at once: a board drawn meanwhile waits for the same copy rather than asking again.
-    const url: Promise<string | undefined> = offThread(
-      sharp.transferToImageBitmap(),
-      spread,
-      steps,
-    ).then((blob) => {
+    const url: Promise<string | undefined> = offThread(job).then((blob) => {
       if (blob) return URL.createObjectURL(blob);
       if (finished?.url === url) finished = undefined;
       if (!stopped) idle = whenIdle(onThisThread);
@@ -195,7 +194,7 @@ export function drawMotionBlur(
     keep(url);
   };
   // The label font first, or the copy would be drawn in a fallback.
-  const fonts = document.fonts?.load(`700 24px ${fontFamily}`) ?? Promise.resolve();
+  const fonts = document.fonts?.load(labelFont) ?? Promise.resolve();
   fonts
     .catch(() => {})
     .then(() => {
@@ -212,42 +211,4 @@ function pictureOf(canvas: HTMLCanvasElement): Promise<string | undefined> {
   return new Promise((resolve) =>
     canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : undefined), 'image/png'),
   );
-}
-
-/** The board as the view draws it: sectors, then labels, each turned to its place. */
-function drawBoard(
-  canvas: HTMLCanvasElement | OffscreenCanvas,
-  items: readonly Luck[],
-  size: number,
-) {
-  const context: Context2D = (
-    canvas instanceof HTMLCanvasElement ? canvas.getContext('2d') : canvas.getContext('2d')
-  )!;
-  const n = items.length;
-  // Laid out in the view's own CSS pixels, then scaled to the canvas.
-  const ratio = canvas.width / size;
-  const slice = new Path2D(sectorPath((2 * Math.PI) / n, size, size));
-  const box = labelBox(size);
-  const centre = size / 2;
-  context.font = `700 24px ${fontFamily}`;
-  context.lineWidth = 1;
-  context.lineJoin = 'round';
-  context.textAlign = 'center';
-  context.textBaseline = 'middle';
-  for (const pass of ['sectors', 'labels'] as const) {
-    items.forEach((segment, i) => {
-      context.setTransform(ratio, 0, 0, ratio, ratio * centre, ratio * centre);
-      context.rotate(rotote(i, n));
-      context.translate(-centre, -centre);
-      if (pass === 'sectors') {
-        // With the view's hairline, so the sharp rim does not show past the blurred one.
-        context.fillStyle = context.strokeStyle = argb(segment.wColor);
-        context.fill(slice);
-        context.stroke(slice);
-      } else {
-        context.fillStyle = '#ffffff';
-        context.fillText(segment.wText, centre, box.top + box.height / 2);
-      }
-    });
-  }
 }
