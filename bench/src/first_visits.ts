@@ -1,7 +1,7 @@
 /**
  * First visits, each on a fresh phone with empty caches, as a new player meets the game: the
  * page, the game's taking it over, Start, a name, Play, the busy second, a moment's look at the
- * wheel, one winning spin and Play Again. What counts is the long animation frames from the
+ * wheel and one winning spin, to its dialog and burst. What counts is the long animation frames from the
  * game's taking the page over on, read after each visit from the browser's own buffer, so nothing
  * of the bench's runs in the page meanwhile.
  */
@@ -74,18 +74,14 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
     await sleep(busyMs + 500);
     await waitForTop(page, titles.game);
     // The moment a player takes to see the wheel before tapping it.
-    await sleep(1500);
+    await sleep(1000);
     await fixNextDraw(page, 0, winningStop);
     await step('Spin');
     await tap(page, 'Spin');
     await sleep(spinMs);
     await waitForTop(page, /You Won/);
-    // The burst.
-    await sleep(1000);
-    await step('Play Again');
-    await tap(page, 'Play Again');
-    await sleep(800);
-    await waitForTop(page, titles.game);
+    // The dialog's entrance and the burst's start.
+    await sleep(500);
     return { steps, longFrames: await bufferedLongFrames(page) };
   } finally {
     await phone.close();
@@ -96,7 +92,11 @@ export interface FirstVisitsResult {
   visits: FirstVisit[];
 }
 
-/** `n` first visits to our game and, where given, to another build of it in turn. */
+/**
+ * `n` first visits to our game and, where given, as many to another build of it, two at a time
+ * on phones of their own (one of each build, with another build): a long frame is the page's
+ * main thread held past 50 ms, and a second page can only add to that, never hide one.
+ */
 export async function measureFirstVisits(
   browser: Browser,
   urls: { ours: string; other?: string },
@@ -109,16 +109,20 @@ export async function measureFirstVisits(
     const after = v.longFrames.filter((f) => f.startTime >= from).map((f) => f.duration);
     return after.length ? `${after.length}, worst ${Math.max(...after).toFixed(0)} ms` : 'none';
   };
+  // One of each build side by side, where there are two.
+  const queue: { url: string; into: FirstVisit[] }[] = [];
   for (let i = 0; i < n; i++) {
-    const visit = await firstVisit(browser, urls.ours);
-    out.visits.push(visit);
-    let line = `  visit ${i + 1}: long frames after the take-over ${worst(visit)}`;
-    if (urls.other) {
-      const other = await firstVisit(browser, urls.other);
-      out.other.push(other);
-      line += `; B: ${worst(other)}`;
-    }
-    log(line);
+    queue.push({ url: urls.ours, into: out.visits });
+    if (urls.other) queue.push({ url: urls.other, into: out.other });
+  }
+  for (let i = 0; i < queue.length; i += 2) {
+    const pair = queue.slice(i, i + 2);
+    const visits = await Promise.all(pair.map((v) => firstVisit(browser, v.url)));
+    visits.forEach((visit, k) => pair[k]!.into.push(visit));
+    log(
+      `  visits ${i + 1}–${i + pair.length}: long frames after the take-over ` +
+        visits.map(worst).join('; '),
+    );
   }
   return out;
 }

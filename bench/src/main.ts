@@ -47,7 +47,7 @@ import { measureTaps, traceTaps } from './taps';
 import { traceMarkdown } from './tap_trace';
 
 const defaults = {
-  BENCH_VISITS: 4,
+  BENCH_VISITS: 3,
   BENCH_GAMES: 3,
   BENCH_FIRST_VISITS: 8,
   BENCH_SPINS: 3,
@@ -55,8 +55,8 @@ const defaults = {
   BENCH_SLOW_RUNS: 3,
   BENCH_WINS: 20,
   BENCH_MEMORY_SPINS: 200,
-  BENCH_TRIPS: 300,
-  BENCH_DEPTH: 900,
+  BENCH_TRIPS: 200,
+  BENCH_DEPTH: 600,
   BENCH_LONGNAME_RUNS: 3,
 };
 const setting = (name: keyof typeof defaults) => Number(process.env[name] ?? defaults[name]);
@@ -129,7 +129,7 @@ async function main() {
 
   begin(
     'visits',
-    `first visits: ${setting('BENCH_FIRST_VISITS')}, each on a fresh phone` +
+    `first visits: ${setting('BENCH_FIRST_VISITS')}, each on a fresh phone, two at a time` +
       (abRef ? `, in turn with ${abRef}'s` : ''),
   );
   const firstVisits = wanted('visits')

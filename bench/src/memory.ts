@@ -92,7 +92,7 @@ export async function measureMemory(
     }
   })();
 
-  // The trips run in the shell, whose back button is the only one that reaches 900 deep.
+  // The trips run in the shell, whose back button is the only one that reaches hundreds deep.
   const home = await fastPhone(browser, url, true);
   try {
     const { page, cdp } = home;

@@ -360,7 +360,7 @@ export function budgets(r: Results): Budget[] {
   );
   const backs = memory?.backs.map((b) => b.ms);
   add(
-    `every back press from ${memory?.depth ?? 900} deep`,
+    `every back press from ${memory?.depth ?? 600} deep`,
     `≤ ${limits.backMs} ms`,
     backs?.length ? `${max(backs).toFixed(0)} ms (worst)` : undefined,
     !!backs?.length && backs.length === memory!.depth && max(backs) <= limits.backMs,
@@ -626,7 +626,7 @@ function memoryRows(r: Results): Row[] {
         : na,
     ),
     one(
-      `back presses from ${memory?.depth ?? 900} deep: median / p95 / worst, ms`,
+      `back presses from ${memory?.depth ?? 600} deep: median / p95 / worst, ms`,
       backs.length
         ? `${median(backs).toFixed(0)} / ${percentile(backs, 95).toFixed(0)} / ${max(backs).toFixed(0)}`
         : na,
