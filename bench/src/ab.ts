@@ -132,14 +132,15 @@ export function abExtras({ ref, visits, slow, wins }: AbExtras): string {
     ] as const;
   if (visits) {
     out.push(
-      "| first visits | with a long frame after the take-over | long frames, worst | each visit's worst, ms |",
-      '| --- | --- | --- | --- |',
+      "| first visits | with a long frame after the take-over | long frames, worst | each visit's worst, ms | main thread from Play on, median (each), ms |",
+      '| --- | --- | --- | --- | --- |',
       ...sides(visits).map(([name, vs]) => {
         const after = vs.map(framesAfterTakeOver);
         const worst = after.map((f) => (f.length ? max(f.map((x) => x.duration)) : 0));
         return (
           `| ${name} | ${after.filter((f) => f.length).length} of ${vs.length} | ` +
-          `${after.flat().length}, ${max(worst).toFixed(0)} ms | ${worst.map((w) => w.toFixed(0)).join(', ')} |`
+          `${after.flat().length}, ${max(worst).toFixed(0)} ms | ${worst.map((w) => w.toFixed(0)).join(', ')} | ` +
+          `${median(vs.map((v) => v.afterPlayMs)).toFixed(0)} (${vs.map((v) => v.afterPlayMs.toFixed(0)).join(', ')}) |`
         );
       }),
       '',

@@ -7,7 +7,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { busyMs, spinMs, takenOverMark } from '../../src/game_data';
-import { openPhone, type LongFrame } from './browser';
+import { metrics, openPhone, type LongFrame } from './browser';
 import { fixNextDraw, playerName, titles, winningStop } from './game';
 import { sleep, tap, typeText, waitForTop } from './player';
 import { load, takenOverStep, type Step } from './taps';
@@ -15,6 +15,8 @@ import { load, takenOverStep, type Step } from './taps';
 export interface FirstVisit {
   steps: Step[];
   longFrames: LongFrame[];
+  /** Main-thread task time from the tap on Play to the visit's end, ms. */
+  afterPlayMs: number;
 }
 
 /** The long animation frames the browser has buffered for the page, with what ran in them. */
@@ -70,6 +72,7 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
     await waitForTop(page, titles.entry);
     await typeText(page, playerName);
     await step('Play');
+    const beforePlay = await metrics(phone.cdp);
     await tap(page, 'Play');
     await sleep(busyMs + 500);
     await waitForTop(page, titles.game);
@@ -82,7 +85,9 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
     await waitForTop(page, /You Won/);
     // The dialog's entrance and the burst's start.
     await sleep(500);
-    return { steps, longFrames: await bufferedLongFrames(page) };
+    const end = await metrics(phone.cdp);
+    const afterPlayMs = (end.TaskDuration! - beforePlay.TaskDuration!) * 1000;
+    return { steps, longFrames: await bufferedLongFrames(page), afterPlayMs };
   } finally {
     await phone.close();
   }
@@ -107,7 +112,10 @@ export async function measureFirstVisits(
   const worst = (v: FirstVisit) => {
     const from = v.steps.find((s) => s.name === takenOverStep)?.at ?? -Infinity;
     const after = v.longFrames.filter((f) => f.startTime >= from).map((f) => f.duration);
-    return after.length ? `${after.length}, worst ${Math.max(...after).toFixed(0)} ms` : 'none';
+    const frames = after.length
+      ? `${after.length}, worst ${Math.max(...after).toFixed(0)} ms`
+      : 'none';
+    return `${frames} (main thread after Play ${v.afterPlayMs.toFixed(0)} ms)`;
   };
   // One of each build side by side, where there are two.
   const queue: { url: string; into: FirstVisit[] }[] = [];

@@ -83,6 +83,7 @@ function results(): Results {
       visits: Array.from({ length: limits.firstVisits }, () => ({
         steps: [{ name: takenOverStep, at: 500 }],
         longFrames: [longFrame(limits.longFrameMs)],
+        afterPlayMs: 100,
       })),
     },
     spin: {

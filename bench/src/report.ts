@@ -442,6 +442,10 @@ function visitRows(r: Results): Row[] {
       `${label}: visits with a long animation frame after the take-over`,
       `${after.filter((frames) => frames.length > 0).length} of ${visits.length}`,
     ),
+    one(
+      `${label}: main thread from the tap on Play to the win's dialog, ms`,
+      median(visits.map((v) => v.afterPlayMs)).toFixed(0),
+    ),
   ];
 }
 

@@ -3,7 +3,7 @@
  * first (the wheel's blurred copy, soon after the game screen shows), drawing the win bursts on
  * one canvas and blurring the wheel's copy. What it paints is decoration: a worker the browser
  * refuses, that fails to load or to run, or that stops answering, is let go, and the game goes
- * on without its bursts and blurs the copy itself.
+ * on without its bursts and makes the copy itself.
  */
 import type { BlurOffThread } from '../wheel/motion_blur';
 import type { FromWorker, ThrowMessage, ToWorker } from './painter_worker';
@@ -65,14 +65,15 @@ function lose() {
 }
 
 /** Whether a canvas can be handed to a worker here at all. */
-export const canHandOver = () =>
+const canHandOver = () =>
   typeof Worker === 'function' &&
   typeof HTMLCanvasElement !== 'undefined' &&
   typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
 
 /**
- * The viewport's size, for the burst's canvas. Read in an idle moment, as a win's dialog is
- * mounted: reading it then, with the dialog just added, forces its layout ahead of the frame's.
+ * The viewport's size, for the burst's canvas. Read in an idle moment (the first blur, and again
+ * after a resize), not as a win's dialog mounts: read then, with the dialog just added, it
+ * forces the dialog's layout ahead of its frame's.
  */
 let viewport: { width: number; height: number } | undefined;
 function viewportSize() {
