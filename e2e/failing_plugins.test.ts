@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { privacyUrl, storeUrl } from './addresses';
 import { emitNative, fakeNativeBridge, nativeCalls, type NativeAnswer } from './native_bridge';
 import {
+  blurDrawn,
   coins,
   controlTimeAndDraws,
   heading,
@@ -272,6 +273,72 @@ test.describe('failing plug-ins', () => {
       }
       await back(page);
       await expectLeft(page);
+    });
+  }
+});
+
+test.describe("the burst's worker failing", () => {
+  /** A page's policy as a header, on top of the page's own: both hold. */
+  const withPolicy = (policy: string) => async (page: Page) =>
+    page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        headers['content-security-policy'] += `, ${policy}`;
+        await route.fulfill({ response, headers });
+      },
+    );
+  const worker = /\/assets\/\w*worker-[\w-]+\.js$/;
+  const faults: [string, (page: Page) => Promise<unknown>][] = [
+    // As some web views do for a worker of the page's own.
+    [
+      'refused',
+      (page) =>
+        page.addInitScript(() => {
+          window.Worker = function () {
+            throw new DOMException('Access is denied', 'SecurityError');
+          } as unknown as typeof Worker;
+        }),
+    ],
+    [
+      'failing to load',
+      (page) => page.context().route(worker, (route) => route.fulfill({ status: 404 })),
+    ],
+    ['blocked by the policy', withPolicy("worker-src 'none'")],
+    [
+      'never answering',
+      (page) =>
+        page
+          .context()
+          .route(worker, (route) =>
+            route.fulfill({ contentType: 'text/javascript', body: 'onmessage = () => {};' }),
+          ),
+    ],
+  ];
+
+  for (const [what, fault] of faults) {
+    test(`the burst's worker ${what}: the win dialog still opens and the coin is counted`, async ({
+      page,
+    }) => {
+      await fault(page);
+      await openGame(page);
+      // Where it never loaded, the page blurs the wheel's copy itself.
+      if (what !== 'never answering') await blurDrawn(page);
+      for (const [r, k, text] of [
+        [0.3, 2, 'You Won'],
+        [0.85, 4, 'Try Again'],
+        [0.1, 1, 'You Won'],
+      ] as const) {
+        await spin(page, r, k);
+        await expect(resultDialog(page)).toContainText(text);
+        // A worker that never said it took the first burst is handed no second one.
+        if (what === 'never answering' && r === 0.1) {
+          await expect(page.locator('[data-burst]')).toHaveCount(0);
+        }
+        await playAgain(page);
+      }
+      await expect(coins(page)).toHaveText('2');
     });
   }
 });

@@ -309,6 +309,20 @@ export async function spin(page: Page, r: number, k: number) {
   await expect(resultDialog(page)).toBeVisible();
 }
 
+/**
+ * Lets idle moments come, in which the board draws its blurred copy. Stepped until it is done:
+ * the drawing waits for the label font first, and its idle moments are asked for only then.
+ */
+export async function blurDrawn(page: Page) {
+  await expect
+    .poll(async () => {
+      const ready = await top(page).locator('[data-blur]').getAttribute('data-ready');
+      if (ready === null) await page.clock.runFor(500);
+      return ready;
+    })
+    .toBe('');
+}
+
 export async function playAgain(page: Page) {
   await resultDialog(page).getByRole('button', { name: 'Play Again' }).click();
   await page.clock.runFor(500);

@@ -5,6 +5,7 @@ import { fakeNativeBridge, nativeCalls } from './native_bridge';
 import { distance, snapshot, unmatched } from './pixels';
 import {
   animationRate,
+  blurDrawn,
   coins,
   controlTimeAndDraws,
   finishSpin,
@@ -18,10 +19,11 @@ import {
   top,
 } from './player';
 
+const blurCopy = (page: Page) => top(page).locator('[data-blur]');
+
 controlTimeAndDraws('stopped');
 
 const burst = (page: Page) => page.locator('[data-burst]');
-const blurCopy = (page: Page) => top(page).locator('[data-blur]');
 
 /** Holds every animation of the board at `ms` into the spin, as the compositor would show it. */
 async function holdSpinAt(page: Page, ms: number) {
@@ -37,25 +39,11 @@ async function holdSpinAt(page: Page, ms: number) {
 }
 
 /**
- * Lets idle moments come, in which the board draws its blurred copy. Stepped until it is done:
- * the drawing waits for the label font first, and its idle moments are asked for only then.
- */
-async function blurDrawn(page: Page) {
-  await expect
-    .poll(async () => {
-      const ready = await blurCopy(page).getAttribute('data-ready');
-      if (ready === null) await page.clock.runFor(500);
-      return ready;
-    })
-    .toBe('');
-}
-
-/**
  * Holds the burst's worker's clock, which the test's clock does not reach; returns what sets it
  * to `ms` after the next burst's start.
  */
 async function holdBurstTime(page: Page) {
-  const isPainter = (w: Worker) => w.url().includes('burst');
+  const isPainter = (w: Worker) => w.url().includes('painter');
   const painter =
     page.workers().find(isPainter) ?? (await page.waitForEvent('worker', { predicate: isPainter }));
   await painter.evaluate(() => {
@@ -186,13 +174,33 @@ test.describe('a win that feels like one', () => {
     ]);
   });
 
-  test('where the system asks for less motion: no burst, no pulse, no blur; the spin stays', async ({
+  test('where the system asks for less motion: no burst, no pulse; the blurred copy only fades in and out, and the spin stays', async ({
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openGame(page);
-    await expect(blurCopy(page)).toHaveCount(0);
-    await spin(page, 0.3, 2);
+    // Without its copy the fast first second strobes, which is more motion than a fade.
+    await blurDrawn(page);
+    await queueSpin(page, 0.3, 2);
+    await spinButton(page).click();
+    await page.clock.runFor(100);
+    // The turn and the copy's fade, and nothing else of the board moves.
+    const moving = await top(page)
+      .locator('[data-board]')
+      .evaluate((board) =>
+        board
+          .getAnimations({ subtree: true })
+          .flatMap((a) => Object.keys((a.effect as KeyframeEffect).getKeyframes()[0]!))
+          .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key))
+          .sort(),
+      );
+    expect(moving).toEqual(['opacity', 'transform']);
+    await holdSpinAt(page, 200);
+    expect(await opacity(page)).toBeCloseTo(1, 2);
+    await holdSpinAt(page, spinMs - 2000);
+    expect(await opacity(page)).toBe(0);
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    await finishSpin(page);
     await expect(resultDialog(page)).toContainText('You Won');
     await expect(burst(page)).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Play Again' }).click();

@@ -13,7 +13,11 @@ import { repo, work } from './build';
 import { gameSpinner, openGame, winningStop } from './game';
 import { measureSpin, type SpinSample } from './spin';
 import { spinMs } from '../../src/game_data';
-import { median } from './stats';
+import type { FirstVisit } from './first_visits';
+import type { WinsMemory } from './memory';
+import { framesAfterTakeOver, MB, winsGrowth } from './report';
+import type { SlowLoad } from './slow_network';
+import { max, median } from './stats';
 import { stops } from './stops';
 
 /** The game at `ref`, built as `npm run build` builds it, with this tree's packages. */
@@ -107,4 +111,64 @@ export function abTable({ ref, a, b }: AbResult): string {
     line('A: this tree', a, 'afterSplitMs'),
     line(`B: ${ref}`, b, 'afterSplitMs'),
   ].join('\n');
+}
+
+/** What else a run measures of both builds, in turn, beside the spin. */
+export interface AbExtras {
+  ref: string;
+  spin?: AbResult;
+  visits?: { a: FirstVisit[]; b: FirstVisit[] };
+  slow?: { a: SlowLoad[]; b: SlowLoad[] };
+  wins?: { a: WinsMemory; b: WinsMemory };
+}
+
+/** The first visits', slow loads' and wins' figures of both sides, a small table each. */
+export function abExtras({ ref, visits, slow, wins }: AbExtras): string {
+  const out: string[] = [];
+  const sides = <T>(x: { a: T; b: T }) =>
+    [
+      ['A: this tree', x.a],
+      [`B: ${ref}`, x.b],
+    ] as const;
+  if (visits) {
+    out.push(
+      "| first visits | with a long frame after the take-over | long frames, worst | each visit's worst, ms | main thread from Play on, median (each), ms |",
+      '| --- | --- | --- | --- | --- |',
+      ...sides(visits).map(([name, vs]) => {
+        const after = vs.map(framesAfterTakeOver);
+        const worst = after.map((f) => (f.length ? max(f.map((x) => x.duration)) : 0));
+        return (
+          `| ${name} | ${after.filter((f) => f.length).length} of ${vs.length} | ` +
+          `${after.flat().length}, ${max(worst).toFixed(0)} ms | ${worst.map((w) => w.toFixed(0)).join(', ')} | ` +
+          `${median(vs.map((v) => v.afterPlayMs)).toFixed(0)} (${vs.map((v) => v.afterPlayMs.toFixed(0)).join(', ')}) |`
+        );
+      }),
+      '',
+    );
+  }
+  if (slow) {
+    const each = (loads: SlowLoad[], key: 'paintMs' | 'readyMs') =>
+      `${median(loads.map((l) => l[key])).toFixed(0)} (${loads.map((l) => l[key].toFixed(0)).join(', ')})`;
+    out.push(
+      '| slow 4G, 4× CPU | first paint, median (each), ms | taken over, median (each), ms |',
+      '| --- | --- | --- |',
+      ...sides(slow).map(
+        ([name, loads]) => `| ${name} | ${each(loads, 'paintMs')} | ${each(loads, 'readyMs')} |`,
+      ),
+      '',
+    );
+  }
+  if (wins) {
+    out.push(
+      `| ${wins.a.wins} wins in a row | renderer + GPU after the first, MB | after the last, MB | growth, MB | after each, MB |`,
+      '| --- | --- | --- | --- | --- |',
+      ...sides(wins).map(
+        ([name, w]) =>
+          `| ${name} | ${MB(w.afterEach[0]!).toFixed(1)} | ${MB(w.afterEach.at(-1)!).toFixed(1)} | ` +
+          `${MB(winsGrowth(w)).toFixed(1)} | ${w.afterEach.map((b) => MB(b).toFixed(0)).join(', ')} |`,
+      ),
+      '',
+    );
+  }
+  return out.join('\n').trim();
 }

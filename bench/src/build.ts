@@ -32,7 +32,10 @@ export async function buildMaps(): Promise<string> {
   return dir;
 }
 
-/** The two peer pages, minified like the game, with the peers from the bench's own packages. */
+/**
+ * The peer pages, minified like the game: the two wheels with the peers from the bench's own
+ * packages, and the spin's floor; then the plain React 19 page, with the game's own React.
+ */
 export async function buildPeers(): Promise<void> {
   const root = resolve(repo, 'bench/peers');
   await build({
@@ -48,8 +51,25 @@ export async function buildPeers(): Promise<void> {
         input: {
           spinWheel: resolve(root, 'spin-wheel.html'),
           roulette: resolve(root, 'react-custom-roulette.html'),
+          floor: resolve(root, 'floor.html'),
         },
       },
+    },
+  });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    // The bench's own React is 18, for react-custom-roulette.
+    resolve: {
+      alias: [{ find: /^(react|react-dom)(\/.*)?$/, replacement: `${repo}/node_modules/$1$2` }],
+    },
+    build: {
+      outDir: peersDir,
+      emptyOutDir: false,
+      target: 'es2022',
+      rollupOptions: { input: { react19: resolve(root, 'react19.html') } },
     },
   });
 }

@@ -97,3 +97,14 @@ export function gameSpinner(): Spinner {
     },
   };
 }
+
+/** The floor's spins: its stops come round as the peers' do; Play Again closes its dialog. */
+export function floorSpinner(): Spinner {
+  return {
+    restSelector: '[role="alertdialog"]',
+    async reset(page) {
+      await tap(page, 'Play Again');
+      await sleep(300);
+    },
+  };
+}

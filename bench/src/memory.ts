@@ -1,8 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { spinMs } from '../../src/game_data';
 import { codeOnHeap, domCounters, heapAfterGc, openPhone, slowCpu, type Phone } from './browser';
 import { startTrace } from './frames';
-import { backHome, openGame, playAgain, titles } from './game';
+import { backHome, fixNextDraw, openGame, playAgain, titles, winningStop } from './game';
 import { findControl, sleep, tap, waitForTop } from './player';
 import { shellBackButton } from './native';
 import { backCategories, backTimes, type BackTime } from './backs';
@@ -91,7 +92,7 @@ export async function measureMemory(
     }
   })();
 
-  // The trips run in the shell, whose back button is the only one that reaches 900 deep.
+  // The trips run in the shell, whose back button is the only one that reaches hundreds deep.
   const home = await fastPhone(browser, url, true);
   try {
     const { page, cdp } = home;
@@ -178,4 +179,68 @@ async function backToBottom(
     await slowCpu(cdp, false);
   }
   return { depth, times };
+}
+
+/**
+ * What the renderer and GPU processes hold, in bytes: their proportional set sizes summed, from
+ * Linux's /proc (a page's canvases live in both, the worker's drawing in the renderer's).
+ */
+export async function processMemory(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let bytes = 0;
+    for (const p of processInfo.filter((p) => p.type === 'renderer' || p.type === 'GPU')) {
+      const rollup = await readFile(`/proc/${p.id}/smaps_rollup`, 'utf8').catch(() => '');
+      bytes += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+    }
+    if (bytes === 0) throw new Error('no process memory to read (Linux /proc only)');
+    return bytes;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export interface WinsMemory {
+  wins: number;
+  /** Renderer and GPU memory after each win's burst is over, bytes. */
+  afterEach: number[];
+}
+
+/**
+ * Wins one after another on one game screen, as fast as a player can (the game's clock a fake
+ * one the bench steps through each spin), each burst left to fly its second in real time: the
+ * renderer's and GPU's memory after each.
+ */
+export async function measureWinsMemory(
+  browser: Browser,
+  url: string,
+  wins: number,
+  log: (line: string) => void,
+): Promise<WinsMemory> {
+  const phone = await fastPhone(browser, url);
+  try {
+    const { page, cdp } = phone;
+    const wait = stepClock(page);
+    await openGame(page, wait);
+    const afterEach: number[] = [];
+    let current = 0;
+    for (let i = 1; i <= wins; i++) {
+      current = await fixNextDraw(page, current, winningStop);
+      await tap(page, 'Spin');
+      await wait(spinMs + 100);
+      await waitForTop(page, /You Won/);
+      // The burst runs on the worker's own clock.
+      await sleep(1300);
+      await heapAfterGc(cdp);
+      afterEach.push(await processMemory(browser));
+      await playAgain(page, wait);
+      if (i % 10 === 0 || i === wins) log(`  ${i} wins`);
+    }
+    return { wins, afterEach };
+  } finally {
+    await phone.close();
+  }
 }

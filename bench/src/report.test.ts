@@ -10,6 +10,7 @@ import {
   type Results,
 } from './report';
 import type { LongNameSample } from './long_name';
+import type { SlowLoad } from './slow_network';
 import { summarise, type ForcedSample, type SpinSample } from './spin';
 import { ourTaps, takenOverStep, type TapsResult } from './taps';
 
@@ -51,6 +52,13 @@ const longNameSample = (openingMs: number): LongNameSample => ({
   longTasks: 0,
 });
 
+const slowLoad = (readyMs: number): SlowLoad => ({
+  paintMs: 500,
+  readyMs,
+  requests: [],
+  longFrames: [],
+});
+
 /** Every figure exactly at its limit. */
 function results(): Results {
   const taps: TapsResult = {
@@ -71,9 +79,17 @@ function results(): Results {
     settings: {},
     machine: {},
     taps,
+    firstVisits: {
+      visits: Array.from({ length: limits.firstVisits }, () => ({
+        steps: [{ name: takenOverStep, at: 500 }],
+        longFrames: [longFrame(limits.longFrameMs)],
+        afterPlayMs: 100,
+      })),
+    },
     spin: {
       spins: {
         ours: cost(limits.spinMs),
+        floor: cost(limits.spinMs / limits.spinOverFloor),
         'spin-wheel': cost(5000),
         'react-custom-roulette': cost(limits.spinMs / limits.spinShareOfRoulette),
       },
@@ -96,6 +112,15 @@ function results(): Results {
         cls: 0,
         failing: [],
       },
+    },
+    slow: {
+      runs: 1,
+      ours: [slowLoad(1000 * limits.slowTakeOverOverReact)],
+      react: [slowLoad(1000)],
+    },
+    wins: {
+      wins: 20,
+      afterEach: [200e6, 230e6, 200e6 + limits.winsGrowthMB * 1e6],
     },
     memory: {
       spins: 200,
@@ -133,6 +158,7 @@ describe('budgets', () => {
     ['every tap, worst of the visits', (r) => ok(r.taps).ours['Share: home']!.push(101, 20, 20)],
     ['first tap of the first visit', (r) => (ok(r.taps).ours.Start = [101, 20, 20])],
     ['whole spin, main thread', (r) => (r.spin.spins['react-custom-roulette'] = cost(2999))],
+    ['whole spin, main thread, against the floor', (r) => (r.spin.spins.floor = cost(99.5))],
     ['whole spin, main thread, at most', (r) => (r.spin.spins.ours = cost(limits.spinMs + 0.5))],
     ['forced frame in a spin: style + layout', (r) => (r.spin.forced.ours = forced(0.25, 0.126))],
     ['p95 frame interval', (r) => (r.spin.spins.ours = frames(17.6))],
@@ -141,6 +167,20 @@ describe('budgets', () => {
     [
       'long animation frames after the take-over, 3-game visit',
       (r) => ok(r.taps).longFrames.push(longFrame(51)),
+    ],
+    [
+      'long animation frames after the take-over, 8 first visits',
+      (r) => ok(r.firstVisits).visits[7]!.longFrames.push(longFrame(51)),
+    ],
+    // Fewer first visits than the budget asks for say too little, long frames or none.
+    [
+      'long animation frames after the take-over, 7 first visits',
+      (r) => ok(r.firstVisits).visits.pop(),
+    ],
+    ['take-over on slow 4G at 4× CPU', (r) => (ok(r.slow).ours = [slowLoad(1100.5)])],
+    [
+      'renderer and GPU memory after 20 wins in a row, against after the first',
+      (r) => (ok(r.wins).afterEach[2]! += 1),
     ],
     [
       'Lighthouse performance, each of 3 runs',
@@ -196,7 +236,15 @@ describe('a run of some sections', () => {
   function loadOnly(): Results {
     const r = results();
     r.taps = notRun;
-    r.spin.spins = { ours: notRun, 'spin-wheel': notRun, 'react-custom-roulette': notRun };
+    r.firstVisits = notRun;
+    r.slow = notRun;
+    r.wins = notRun;
+    r.spin.spins = {
+      ours: notRun,
+      floor: notRun,
+      'spin-wheel': notRun,
+      'react-custom-roulette': notRun,
+    };
     r.spin.forced = { ours: notRun, 'react-custom-roulette': notRun };
     r.memory = notRun;
     r.longName = notRun;
@@ -232,7 +280,7 @@ describe('a run of some sections', () => {
     const r = loadOnly();
     r.spin.spins = results().spin.spins;
     const header = textTable(r, budgets(r)).split('\n')[0];
-    expect(header).toMatch(/ours +spin-wheel +react-custom-roulette$/);
+    expect(header).toMatch(/ours +floor +spin-wheel +react-custom-roulette$/);
   });
 });
 

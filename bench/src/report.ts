@@ -7,14 +7,20 @@ import {
   type LongNameResult,
   type LongNameSample,
 } from './long_name';
-import type { MemoryResult } from './memory';
+import type { FirstVisitsResult } from './first_visits';
+import type { MemoryResult, WinsMemory } from './memory';
+import type { SlowLoad, SlowNetworkResult } from './slow_network';
 import type { ForcedSample, SpinSample, Summary } from './spin';
 import { max, median, percentile } from './stats';
 import { ourTaps, takenOverStep, type Step, type TapsResult } from './taps';
 import type { TapTrace } from './tap_trace';
 
-export const subjects = ['ours', 'spin-wheel', 'react-custom-roulette'] as const;
+/** Whose spins are measured: ours, the floor (a spin and nothing else), and the two peers. */
+export const subjects = ['ours', 'floor', 'spin-wheel', 'react-custom-roulette'] as const;
 export type Subject = (typeof subjects)[number];
+/** The table's columns after the figure's name: the subjects, then the plain React 19 page. */
+const columns = [...subjects, 'plain React 19'] as const;
+type Column = (typeof columns)[number];
 /** The subjects of the forced-frame pass: ours against the peer that leaves its frames to CSS. */
 export const forcedSubjects = ['ours', 'react-custom-roulette'] as const;
 export type ForcedSubject = (typeof forcedSubjects)[number];
@@ -26,15 +32,18 @@ export type Maybe<T> = T | { error: string };
 export const notRun = { error: 'not run' } as const;
 const isNotRun = (x: Maybe<object>) => 'error' in x && x.error === notRun.error;
 
-export type Section = 'taps' | 'spin' | 'load' | 'memory' | 'longname';
+export type Section = 'taps' | 'visits' | 'spin' | 'load' | 'slow' | 'memory' | 'wins' | 'longname';
 
 /** A section ran when any of its passes did, whether it measured or failed. */
 export function ran(r: Results, section: Section): boolean {
   const parts: Maybe<object>[] = {
     taps: [r.taps],
+    visits: [r.firstVisits],
     spin: [...Object.values(r.spin.spins), ...Object.values(r.spin.forced)],
     load: [r.load.firstPage, r.load.lighthouse],
+    slow: [r.slow],
     memory: [r.memory],
+    wins: [r.wins],
     longname: [r.longName],
   }[section];
   return parts.some((x) => !isNotRun(x));
@@ -46,12 +55,15 @@ export interface Results {
   settings: Record<string, string | number>;
   machine: Record<string, string | number>;
   taps: Maybe<TapsResult>;
+  firstVisits: Maybe<FirstVisitsResult>;
   spin: {
     spins: Record<Subject, Maybe<Summary<SpinSample>>>;
     forced: Record<ForcedSubject, Maybe<Summary<ForcedSample>>>;
   };
   load: { firstPage: Maybe<FirstPage>; lighthouse: Maybe<LighthouseResult> };
+  slow: Maybe<SlowNetworkResult>;
   memory: Maybe<MemoryResult>;
+  wins: Maybe<WinsMemory>;
   longName: Maybe<LongNameResult>;
   traces: Maybe<TapTrace[]>;
 }
@@ -85,9 +97,17 @@ export const limits = {
   /** Any one tap, the worst of every visit, and the first of a visit. */
   worstTapMs: 100,
   spinShareOfRoulette: 0.05,
+  /** Our whole spin against the floor's: a spin that does the same visible work and no more. */
+  spinOverFloor: 1.5,
   spinMs: 150,
   p95FrameMs: 17.5,
   longFrameMs: 50,
+  /** First visits whose long animation frames count, at the least. */
+  firstVisits: 8,
+  /** The game's take-over on a slow network against a plain React page's first render. */
+  slowTakeOverOverReact: 1.1,
+  /** Renderer and GPU memory after twenty wins in a row against after the first. */
+  winsGrowthMB: 15,
   firstPageGzipKB: 100,
   lighthousePerformance: 98,
   tripHeapKB: 10,
@@ -103,10 +123,24 @@ export const limits = {
  * The visit's long animation frames from the game's taking the drawn page over on: before it,
  * the page is the build's drawing and the game's code arriving. Without the mark, all of them.
  */
-export function framesAfterTakeOver(t: TapsResult): LongFrame[] {
+export function framesAfterTakeOver(t: {
+  steps: readonly Step[];
+  longFrames: readonly LongFrame[];
+}): LongFrame[] {
   const from = t.steps.find((s) => s.name === takenOverStep)?.at ?? -Infinity;
   return t.longFrames.filter((f) => f.startTime >= from);
 }
+
+/** A load's median figures over its runs. */
+export function slowMedians(loads: readonly SlowLoad[]) {
+  return {
+    paintMs: median(loads.map((l) => l.paintMs)),
+    readyMs: median(loads.map((l) => l.readyMs)),
+  };
+}
+
+/** Renderer and GPU memory gained from the first win to the last, bytes. */
+export const winsGrowth = (w: WinsMemory) => (w.afterEach.at(-1) ?? NaN) - (w.afterEach[0] ?? NaN);
 
 /** Each tap's median over the visits, in visit order. */
 export function tapMedians(t: TapsResult): { name: string; ms: number }[] {
@@ -183,6 +217,16 @@ export function budgets(r: Results): Budget[] {
     cost && `${cost.mainMs.toFixed(0)} ms`,
     !!cost && cap !== undefined && cost.mainMs <= cap,
   );
+  const floor = ok(r.spin.spins.floor);
+  const floorCap = floor && limits.spinOverFloor * floor.mainMs;
+  add(
+    'whole spin, main thread, against the floor',
+    floorCap === undefined
+      ? `≤ ${limits.spinOverFloor} × the floor`
+      : `≤ ${floorCap.toFixed(0)} ms (${limits.spinOverFloor} × the floor)`,
+    cost && `${cost.mainMs.toFixed(0)} ms`,
+    !!cost && floorCap !== undefined && cost.mainMs <= floorCap,
+  );
   add(
     'whole spin, main thread, at most',
     `≤ ${limits.spinMs} ms`,
@@ -224,6 +268,21 @@ export function budgets(r: Results): Budget[] {
     !!long && long.every((f) => f.duration <= limits.longFrameMs),
   );
 
+  section = 'visits';
+  const visits = ok(r.firstVisits)?.visits;
+  const visitFrames = visits?.flatMap(framesAfterTakeOver);
+  add(
+    `long animation frames after the take-over, ${visits?.length ?? limits.firstVisits} first visits`,
+    `none over ${limits.longFrameMs} ms, ≥ ${limits.firstVisits} visits`,
+    visitFrames &&
+      (visitFrames.length === 0
+        ? 'none'
+        : `${visitFrames.length}, worst ${max(visitFrames.map((f) => f.duration)).toFixed(0)} ms`),
+    !!visitFrames &&
+      visits!.length >= limits.firstVisits &&
+      visitFrames.every((f) => f.duration <= limits.longFrameMs),
+  );
+
   section = 'load';
   add(
     'first-page JS, gzip',
@@ -244,6 +303,32 @@ export function budgets(r: Results): Budget[] {
     '= 100',
     a11y === undefined ? undefined : `${a11y}`,
     a11y === 100,
+  );
+
+  section = 'slow';
+  const slow = ok(r.slow);
+  const slowOurs = slow && slowMedians(slow.ours);
+  const slowReact = slow && slowMedians(slow.react);
+  const slowCap = slowReact && limits.slowTakeOverOverReact * slowReact.readyMs;
+  add(
+    'take-over on slow 4G at 4× CPU',
+    slowCap === undefined || Number.isNaN(slowCap)
+      ? `≤ ${limits.slowTakeOverOverReact} × plain React 19's first render`
+      : `≤ ${slowCap.toFixed(0)} ms (${limits.slowTakeOverOverReact} × plain React 19's first render)`,
+    slowOurs && `${slowOurs.readyMs.toFixed(0)} ms`,
+    !!slowOurs && slowCap !== undefined && slowOurs.readyMs <= slowCap,
+  );
+
+  section = 'wins';
+  const wins = ok(r.wins);
+  const growth = wins && winsGrowth(wins);
+  add(
+    `renderer and GPU memory after ${wins?.wins ?? 20} wins in a row, against after the first`,
+    `≤ +${limits.winsGrowthMB} MB`,
+    growth === undefined || Number.isNaN(growth)
+      ? undefined
+      : `${growth >= 0 ? '+' : ''}${MB(growth).toFixed(1)} MB`,
+    growth !== undefined && MB(growth) <= limits.winsGrowthMB,
   );
 
   section = 'memory';
@@ -275,7 +360,7 @@ export function budgets(r: Results): Budget[] {
   );
   const backs = memory?.backs.map((b) => b.ms);
   add(
-    `every back press from ${memory?.depth ?? 900} deep`,
+    `every back press from ${memory?.depth ?? 600} deep`,
     `≤ ${limits.backMs} ms`,
     backs?.length ? `${max(backs).toFixed(0)} ms (worst)` : undefined,
     !!backs?.length && backs.length === memory!.depth && max(backs) <= limits.backMs,
@@ -295,71 +380,111 @@ export function budgets(r: Results): Budget[] {
   return out.filter((b) => ran(r, b.section));
 }
 
-type Row = [string, string, string, string];
+type Row = string[];
 
 const na = 'n/a';
+/** A figure's row: its name, then a cell for each column that has one. */
+const rowOf = (label: string, cells: Partial<Record<Column, string>>): Row => [
+  label,
+  ...columns.map((c) => cells[c] ?? ''),
+];
 /** A figure of ours alone. */
-const one = (label: string, value: string): Row => [label, value, '', ''];
+const one = (label: string, value: string): Row => rowOf(label, { ours: value });
 
 function tapRows(r: Results): Row[] {
   const t = ok(r.taps);
-  if (!t) return [['taps', na, na, na]];
+  if (!t) return [rowOf('taps', { ours: na })];
   const cell = (values: number[] | undefined) =>
     values?.length ? `${ms(median(values))} (${ms(max(values))})` : '';
-  const rows: Row[] = ourTaps.map((name) => [
-    `tap: ${name}`,
-    cell(t.ours[name]),
-    name === 'Spin' ? cell(t.peers['spin-wheel']) : '',
-    name === 'Spin' ? cell(t.peers['react-custom-roulette']) : '',
-  ]);
+  const rows: Row[] = ourTaps.map((name) =>
+    rowOf(`tap: ${name}`, {
+      ours: cell(t.ours[name]),
+      ...(name === 'Spin'
+        ? {
+            'spin-wheel': cell(t.peers['spin-wheel']),
+            'react-custom-roulette': cell(t.peers['react-custom-roulette']),
+          }
+        : {}),
+    }),
+  );
   const firstOf = (values: number[] | undefined) =>
     values?.[0] === undefined ? na : ms(values[0]);
-  rows.push([
-    'tap: first of the first visit (ours Start, peers Spin)',
-    firstOf(t.ours.Start),
-    firstOf(t.peers['spin-wheel']),
-    firstOf(t.peers['react-custom-roulette']),
-  ]);
-  const counted = (frames: readonly LongFrame[]) =>
-    `${frames.length} (${(frames.length ? max(frames.map((f) => f.duration)) : 0).toFixed(0)} ms)`;
-  rows.push([
-    `visit of ${t.games} games: long animation frames, count (worst): all / after the take-over`,
-    `${counted(t.longFrames)} / ${counted(framesAfterTakeOver(t))}`,
-    '',
-    '',
-  ]);
+  rows.push(
+    rowOf('tap: first of the first visit (ours Start, peers Spin)', {
+      ours: firstOf(t.ours.Start),
+      'spin-wheel': firstOf(t.peers['spin-wheel']),
+      'react-custom-roulette': firstOf(t.peers['react-custom-roulette']),
+    }),
+  );
+  rows.push(
+    one(
+      `visit of ${t.games} games: long animation frames, count (worst): all / after the take-over`,
+      `${counted(t.longFrames)} / ${counted(framesAfterTakeOver(t))}`,
+    ),
+  );
   return rows;
+}
+
+const counted = (frames: readonly LongFrame[]) =>
+  `${frames.length} (${(frames.length ? max(frames.map((f) => f.duration)) : 0).toFixed(0)} ms)`;
+
+function visitRows(r: Results): Row[] {
+  const visits = ok(r.firstVisits)?.visits;
+  const label = `first visits${visits ? ` (${visits.length})` : ''}`;
+  if (!visits) return [one(`${label}: long animation frames`, na)];
+  const after = visits.map(framesAfterTakeOver);
+  return [
+    one(
+      `${label}: long animation frames, count (worst): all / after the take-over`,
+      `${counted(visits.flatMap((v) => v.longFrames))} / ${counted(after.flat())}`,
+    ),
+    one(
+      `${label}: visits with a long animation frame after the take-over`,
+      `${after.filter((frames) => frames.length > 0).length} of ${visits.length}`,
+    ),
+    one(
+      `${label}: main thread from the tap on Play to the win's dialog, ms`,
+      median(visits.map((v) => v.afterPlayMs)).toFixed(0),
+    ),
+  ];
 }
 
 function spinRows(r: Results): Row[] {
   const { spins, forced } = r.spin;
   const row = <T extends object>(
     label: string,
-    of: Record<string, Maybe<T>>,
+    of: Partial<Record<Subject, Maybe<T>>>,
     f: (x: T) => string,
   ): Row =>
-    [
+    rowOf(
       label,
-      ...subjects.map((s) => {
-        const x = of[s];
-        if (!x) return '';
-        const value = ok(x);
-        return value ? f(value) : na;
-      }),
-    ] as Row;
+      Object.fromEntries(
+        subjects.flatMap((s) => {
+          const x = of[s];
+          if (!x || x === notRun) return [];
+          const value = ok(x);
+          return [[s, value ? f(value) : na]];
+        }),
+      ),
+    );
   const ours = ok(spins.ours);
   const ratio = (s: Subject) => {
-    const peer = ok(spins[s]);
-    return ours && peer ? (ours.mainMs / peer.mainMs).toFixed(3) : na;
+    const other = ok(spins[s]);
+    return ours && other ? (ours.mainMs / other.mainMs).toFixed(3) : na;
   };
   return [
     row('spin: main thread over the whole spin, ms', spins, (x) => x.mainMs.toFixed(0)),
-    [
-      'spin: ratio ours / peer (whole spin)',
-      '1',
-      ratio('spin-wheel'),
-      ratio('react-custom-roulette'),
-    ],
+    rowOf(
+      'spin: ratio ours / each (whole spin)',
+      Object.fromEntries(
+        subjects
+          .filter((s) => spins[s] && !isNotRun(spins[s]))
+          .map((s) => [s, s === 'ours' ? '1' : ratio(s)]),
+      ),
+    ),
+    row('spin: main thread over the whole spin, each spin, ms', spins, (x) =>
+      x.samples.map((s) => s.mainMs.toFixed(0)).join(', '),
+    ),
     row('spin: main thread in the half second after it, ms', spins, (x) => x.tailMs.toFixed(0)),
     row('spin: frames shown / vsyncs missed', spins, (x) => `${x.frames} / ${x.dropped}`),
     row(
@@ -409,6 +534,70 @@ function loadRows(r: Results): Row[] {
   ];
 }
 
+function slowRows(r: Results): Row[] {
+  const slow = ok(r.slow);
+  const label = 'slow 4G, 4× CPU';
+  if (!slow) return [one(`${label}: first paint / taken over (React: first render), ms`, na)];
+  const ours = slowMedians(slow.ours);
+  const react = slowMedians(slow.react);
+  const each = (loads: readonly SlowLoad[], key: 'paintMs' | 'readyMs') =>
+    loads.map((l) => l[key].toFixed(0)).join(', ');
+  return [
+    rowOf(`${label}: first paint / taken over (React: first render), ms`, {
+      ours: `${ours.paintMs.toFixed(0)} / ${ours.readyMs.toFixed(0)}`,
+      'plain React 19': `${react.paintMs.toFixed(0)} / ${react.readyMs.toFixed(0)}`,
+    }),
+    rowOf(`${label}: taken over (React: first render), each run, ms`, {
+      ours: each(slow.ours, 'readyMs'),
+      'plain React 19': each(slow.react, 'readyMs'),
+    }),
+    one(
+      `${label}: ours / plain React 19, first paint; taken over / first render`,
+      `${(ours.paintMs / react.paintMs).toFixed(2)}; ${(ours.readyMs / react.readyMs).toFixed(2)}`,
+    ),
+  ];
+}
+
+/** Our median slow load's requests, in the order they began: where the time to the take-over goes. */
+function slowLines(r: Results): string[] {
+  const slow = ok(r.slow);
+  if (!slow?.ours.length) return [];
+  const byReady = [...slow.ours].sort((a, b) => a.readyMs - b.readyMs);
+  const load = byReady[(byReady.length - 1) >> 1]!;
+  const ms = (v: number) => v.toFixed(0).padStart(5);
+  return [
+    '',
+    `our median load on slow 4G at 4× CPU: first paint ${load.paintMs.toFixed(0)} ms, taken over ` +
+      `${load.readyMs.toFixed(0)} ms; requests (start, first byte, end, ms; kB over the wire):`,
+    ...[...load.requests]
+      .sort((a, b) => a.start - b.start)
+      .map(
+        (q) =>
+          `- ${ms(q.start)} ${ms(q.firstByte)} ${ms(q.end)}  ${(q.bytes / 1000).toFixed(1).padStart(6)}  ${q.name}`,
+      ),
+    ...load.longFrames.map(
+      (f) =>
+        `- long frame at ${f.startTime.toFixed(0)} ms, ${f.duration.toFixed(0)} ms: ` +
+        (f.scripts.join(', ') || 'no script named'),
+    ),
+  ];
+}
+
+function winsRows(r: Results): Row[] {
+  const wins = ok(r.wins);
+  if (!wins) return [one('renderer + GPU memory over wins in a row, MB', na)];
+  return [
+    one(
+      `renderer + GPU memory after win 1 / ${wins.wins}, MB`,
+      `${MB(wins.afterEach[0]!).toFixed(1)} / ${MB(wins.afterEach.at(-1)!).toFixed(1)}`,
+    ),
+    one(
+      'renderer + GPU memory after each win, MB',
+      wins.afterEach.map((b) => MB(b).toFixed(0)).join(', '),
+    ),
+  ];
+}
+
 function memoryRows(r: Results): Row[] {
   const memory = ok(r.memory);
   const trip = memory && perTrip(memory);
@@ -441,7 +630,7 @@ function memoryRows(r: Results): Row[] {
         : na,
     ),
     one(
-      `back presses from ${memory?.depth ?? 900} deep: median / p95 / worst, ms`,
+      `back presses from ${memory?.depth ?? 600} deep: median / p95 / worst, ms`,
       backs.length
         ? `${median(backs).toFixed(0)} / ${percentile(backs, 95).toFixed(0)} / ${max(backs).toFixed(0)}`
         : na,
@@ -449,12 +638,7 @@ function memoryRows(r: Results): Row[] {
   ];
 }
 
-const header: Row = [
-  'figure (medians; taps: median (worst))',
-  'ours',
-  'spin-wheel',
-  'react-custom-roulette',
-];
+const header: Row = ['figure (medians; taps: median (worst))', ...columns];
 
 /** Where a long frame fell in the visit, and what the API says it was doing. */
 export function describeLongFrame(f: LongFrame, steps: readonly Step[]): string {
@@ -478,12 +662,25 @@ export function describeLongFrame(f: LongFrame, steps: readonly Step[]): string 
 
 function longFrameLines(r: Results): string[] {
   const t = ok(r.taps);
-  if (!t?.longFrames.length) return [];
-  return [
-    '',
-    `long animation frames of the ${t.games}-game visit:`,
-    ...t.longFrames.map((f) => `- ${describeLongFrame(f, t.steps)}`),
-  ];
+  const visits = ok(r.firstVisits)?.visits ?? [];
+  const out: string[] = [];
+  if (t?.longFrames.length) {
+    out.push(
+      '',
+      `long animation frames of the ${t.games}-game visit:`,
+      ...t.longFrames.map((f) => `- ${describeLongFrame(f, t.steps)}`),
+    );
+  }
+  if (visits.some((v) => v.longFrames.length)) {
+    out.push(
+      '',
+      `long animation frames of the ${visits.length} first visits:`,
+      ...visits.flatMap((v, i) =>
+        v.longFrames.map((f) => `- visit ${i + 1}: ${describeLongFrame(f, v.steps)}`),
+      ),
+    );
+  }
+  return out;
 }
 
 function longNameRows(r: Results): Row[] {
@@ -491,22 +688,34 @@ function longNameRows(r: Results): Row[] {
   return (Object.keys(longNames) as LongNameKind[]).flatMap((kind): Row[] => {
     const runs = result?.[kind];
     const label = `10,000-character name (${kind}), Play → game settled`;
-    if (!runs?.length) return [[`${label}: longest task`, na, '', '']];
+    if (!runs?.length) return [one(`${label}: longest task`, na)];
     const worst = runs.reduce((a, b) => (b.taskMs > a.taskMs ? b : a));
     const each = (f: (s: LongNameSample) => number) => runs.map((s) => f(s).toFixed(0)).join(', ');
     return [
-      [`${label}: longest task, each run, ms`, each((s) => s.taskMs), '', ''],
-      [`${label}: the worst of them`, describeTask(worst), '', ''],
-      [`${label}: longest task from the push on, each run, ms`, each((s) => s.openingMs), '', ''],
-      [`${label}: longest animation frame, each run, ms`, each((s) => s.frameMs), '', ''],
+      one(
+        `${label}: longest task, each run, ms`,
+        each((s) => s.taskMs),
+      ),
+      one(`${label}: the worst of them`, describeTask(worst)),
+      one(
+        `${label}: longest task from the push on, each run, ms`,
+        each((s) => s.openingMs),
+      ),
+      one(
+        `${label}: longest animation frame, each run, ms`,
+        each((s) => s.frameMs),
+      ),
     ];
   });
 }
 
 const sectionRows: [Section, (r: Results) => Row[]][] = [
   ['taps', tapRows],
+  ['visits', visitRows],
   ['spin', spinRows],
   ['load', loadRows],
+  ['slow', slowRows],
+  ['wins', winsRows],
   ['memory', memoryRows],
   ['longname', longNameRows],
 ];
@@ -518,7 +727,7 @@ const sectionRows: [Section, (r: Results) => Row[]][] = [
 function figureTable(r: Results): string[][] {
   const rows = sectionRows.flatMap(([section, of]) => (ran(r, section) ? of(r) : []));
   const keep = header.map((_, i) => i === 0 || rows.some((row) => row[i] !== ''));
-  const head: Row = [ran(r, 'taps') ? header[0] : 'figure (medians)', ...header.slice(1)] as Row;
+  const head: Row = [ran(r, 'taps') ? header[0]! : 'figure (medians)', ...header.slice(1)];
   return [head, ...rows].map((row) => row.filter((_, i) => keep[i]));
 }
 
@@ -538,7 +747,7 @@ export function textTable(r: Results, bs: readonly Budget[]): string {
     out.push(line(figures[0]!, w), w.map((n) => '-'.repeat(n)).join('  '));
     out.push(...figures.slice(1).map((row) => line(row, w)));
   }
-  out.push(...longFrameLines(r));
+  out.push(...longFrameLines(r), ...slowLines(r));
   if (bs.length) {
     const budgetRows = bs.map((b) => [b.met ? 'met' : 'NOT MET', b.name, b.value, b.limit]);
     const w = width(budgetRows);
@@ -554,7 +763,7 @@ export function markdownTable(r: Results, bs: readonly Budget[]): string {
   if (figures.length > 1) {
     out.push(row(figures[0]!), row(figures[0]!.map(() => '---')), ...figures.slice(1).map(row));
   }
-  out.push(...longFrameLines(r));
+  out.push(...longFrameLines(r), ...slowLines(r));
   if (bs.length) {
     out.push(
       '',

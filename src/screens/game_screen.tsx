@@ -1,10 +1,12 @@
 import {
   memo,
+  useCallback,
   useLayoutEffect,
   useEffect,
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type RefObject,
 } from 'react';
@@ -27,7 +29,8 @@ import { Luck } from '../wheel/model';
 import { EntryScreen } from './entry_screen';
 import css from './game_screen.module.css';
 import { Greeting, GreetingLayout } from './greeting';
-import { prepareWinBurst, WinBurst } from './win_burst';
+import { blurOffThread } from './painter';
+import { WinBurst } from './win_burst';
 import { calIndex, extraTurns, settle, spinTurns } from './spin_cycle';
 
 /** The wheel's segments as the game screen owns them: its own objects, in wheel order. */
@@ -255,9 +258,7 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const wheel = useRef<HTMLDivElement>(null);
   const blur = useRef<HTMLImageElement>(null);
-  const [blurred] = useState(() => !prefersReducedMotion());
   const controller = state._controller;
-  useEffect(prepareWinBurst, []);
 
   // Before the first paint, so a page drawn again mid-spin shows the wheel where the spin is.
   useLayoutEffect(() => {
@@ -266,29 +267,35 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
       const layer = wheel.current;
       if (!layer || typeof layer.animate !== 'function') return;
       const { duration } = controller;
+      // Both animations hold their last value a little past the spin, so the driver's end, which
+      // lets go of them, comes first: they start a frame or two before the driver does, and one
+      // ending on its own wakes the main thread for frames of its own while the wheel still turns.
+      const total = duration + holdMs;
+      const end = duration / total;
       const from = wheelTurn(state._current, 0);
       const to = wheelTurn(state._current, state._angle);
       // The curve goes with the keyframe, not the timing: WebKit's compositor draws a timing's
       // easing as linear.
       const turning = [
-        { transform: `rotate(${from}rad)`, easing: spinCurve.css },
-        { transform: `rotate(${to}rad)` },
+        { offset: 0, transform: `rotate(${from}rad)`, easing: spinCurve.css },
+        { offset: end, transform: `rotate(${to}rad)` },
+        { offset: 1, transform: `rotate(${to}rad)` },
       ];
-      const timing = { duration, fill: 'forwards' } as const;
+      const timing = { duration: total, fill: 'forwards' } as const;
       spin = [layer.animate(turning, timing)];
       // The blurred copy, once drawn, turns inside the wheel's layer and only fades in and out,
-      // on a track as long as the spin, so it ends in the frame the result is shown in rather
-      // than asking for a main-thread frame of its own while the wheel turns.
+      // on a track as long as the spin, so it ends with the wheel's rather than asking for a
+      // main-thread frame of its own while the wheel turns.
       const copy = blur.current;
       const track = blurTrack(spinCurve, state._angle, duration, state._items.length);
       const elapsed = controller.startTime === undefined ? 0 : controller.value * duration;
       if (copy && copy.dataset.ready !== undefined && elapsed < track.duration) {
-        const share = track.duration / duration;
+        const share = track.duration / total;
         const fading = [
           ...track.keyframes.map((k) => ({ ...k, offset: (k.offset ?? 0) * share })),
           { offset: 1, opacity: 0 },
         ];
-        spin.push(copy.animate(fading, { duration }));
+        spin.push(copy.animate(fading, { duration: total }));
       }
       // Drawn again while the spin runs: take it up where the driver is.
       for (const a of spin) a.currentTime = elapsed;
@@ -303,7 +310,6 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
         if (layer) layer.style.transform = `rotate(${wheelTurn(state._current, 0)}rad)`;
         for (const a of spin) a.cancel();
         spin = [];
-        rebuild();
       }
     });
     return () => {
@@ -312,8 +318,14 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
     };
   }, [controller, state]);
 
+  // The rest a spin leaves is rendered in the same pass as the result dialog its end opens, so
+  // the two commit together, before either is laid out.
+  const subscribe = useCallback(
+    (changed: () => void) => controller.addStatusListener(changed),
+    [controller],
+  );
+  const current = useSyncExternalStore(subscribe, () => state._current);
   const v = state._animation.value;
-  const current = state._current;
   // Shown again after its spin ended out of sight, the wheel would stand where it was last drawn:
   // drawn anew, before it paints, at the rest the spin left it at.
   useLayoutEffect(() => {
@@ -327,12 +339,16 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
         current={current}
         angle={v * state._angle}
         wheelRef={wheel}
-        blurRef={blurred ? blur : undefined}
+        blurRef={blur}
+        blurOffThread={blurOffThread}
       />
       <div style={spinButtonSlot}>{state._buildGo(v)}</div>
     </div>
   );
 });
+
+/** How long the spin's animations hold their last value past the spin's own end, in ms. */
+const holdMs = 100;
 
 // Auto margins centre the column while it fits and let the page scroll where it does not (the
 // wheel follows the screen's width, so in landscape it is taller than the screen).

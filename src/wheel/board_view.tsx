@@ -5,7 +5,7 @@ import { ArrowView } from './arrow_view';
 import { useScreenWidth } from '../platform/screen';
 import { boardSize, labelBox, positionOf, rotote, sectorPath, wheelTurn } from './geometry';
 import type { Luck } from './model';
-import { drawMotionBlur } from './motion_blur';
+import { drawMotionBlur, type BlurOffThread } from './motion_blur';
 
 export interface BoardViewProps {
   items: readonly Luck[];
@@ -20,6 +20,8 @@ export interface BoardViewProps {
    * spins the wheel to turn with it and fade in.
    */
   blurRef?: RefObject<HTMLImageElement | null>;
+  /** Where the copy is blurred, if not on the main thread. */
+  blurOffThread?: BlurOffThread;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
@@ -43,12 +45,19 @@ const labelStyle: CSSProperties = {
 };
 
 /** A wheel turned to `current` + `angle` turns, under the fixed pointer. */
-export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardViewProps) {
+export function BoardView({
+  items,
+  current,
+  angle,
+  wheelRef,
+  blurRef,
+  blurOffThread,
+}: BoardViewProps) {
   const size = boardSize(useScreenWidth());
   useEffect(() => {
     const image = blurRef?.current;
-    return image ? drawMotionBlur(image, items, size) : undefined;
-  }, [blurRef, items, size]);
+    return image ? drawMotionBlur(image, items, size, blurOffThread) : undefined;
+  }, [blurRef, items, size, blurOffThread]);
   return (
     // One labelled picture: its name lists the prizes and never changes while the wheel turns,
     // so a screen reader reads the wheel once instead of its labels one by one.
@@ -69,7 +78,14 @@ export function BoardView({ items, current, angle, wheelRef, blurRef }: BoardVie
           willChange: 'transform',
         }}
       >
-        <WheelFace items={items} size={size} blurRef={blurRef} />
+        {/*
+          One child under the turning layer: a frame the main thread draws mid-spin restyles the
+          layer for its animated turn, and with it the layer's children; the face's ten are
+          restyled only through this one, whose style never changes.
+        */}
+        <div style={layer}>
+          <WheelFace items={items} size={size} blurRef={blurRef} />
+        </div>
       </div>
       <div style={layer}>
         <ArrowView />

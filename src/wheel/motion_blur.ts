@@ -6,9 +6,8 @@
  * the compositor beside the turn and costs the main thread nothing per frame.
  */
 import type { Luck } from './model';
-import { argb } from '../shared/colour';
-import { fontFamily } from '../shared/styles';
-import { labelBox, rotote, sectorPath } from './geometry';
+import { blurPass, blurSteps } from './blur_pass';
+import { drawBoard, labelFont, type BoardSegment } from './board_drawing';
 
 /** A 60 Hz frame, in ms: the speed that strobes is a speed per frame. */
 const frameMs = 1000 / 60;
@@ -67,8 +66,6 @@ export function blurTrack(
  */
 const maxRatio = 3;
 const maxSide = 1280;
-/** The most halvings of the blur's step: 2^10 samples are finer than any rim's pixels. */
-const maxSteps = 10;
 
 type Idle = (callback: () => void) => number;
 
@@ -79,6 +76,23 @@ const whenIdle: Idle = (callback) =>
 
 const cancelIdle = (id: number) =>
   typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : window.clearTimeout(id);
+
+/** The blurred copy to make: the board of `items` at `size` CSS px, on `side` device pixels. */
+export interface BlurJob {
+  readonly items: readonly BoardSegment[];
+  readonly size: number;
+  readonly side: number;
+  /** One segment's angle, across which the copy is blurred, in `steps` passes of `blurPass`. */
+  readonly spread: number;
+  readonly steps: number;
+}
+
+/**
+ * Draws and blurs the copy away from the page's main thread and gives it back encoded, or
+ * nothing where it cannot (no worker, one that failed, or one that cannot load the label font):
+ * then the page makes it itself.
+ */
+export type BlurOffThread = (job: BlurJob) => Promise<Blob | undefined>;
 
 /**
  * The last blurred copy finished, as a picture, and the board it shows. Every game screen's
@@ -94,8 +108,10 @@ const boardOf = (items: readonly Luck[], side: number) =>
 
 /**
  * Shows in `image` the board of `items` at side `size`, blurred along its rotation by one
- * segment's angle, drawn in idle moments; marks it `data-ready` once decoded. Returns what
- * stops it.
+ * segment's angle; marks it `data-ready` once decoded. Returns what stops it.
+ *
+ * All of it, the sharp board, the passes and the encoding, hundreds of ms on a slow phone, goes
+ * to `offThread`. Without it, it runs here, one full-canvas job per idle moment.
  *
  * A picture rather than the canvas it is drawn on: a canvas's pixels are handed to the
  * compositor by the main thread when it first shows, tens of ms at the tap on Spin, where an
@@ -105,6 +121,7 @@ export function drawMotionBlur(
   image: HTMLImageElement,
   items: readonly Luck[],
   size: number,
+  offThread?: BlurOffThread,
 ): () => void {
   delete image.dataset.ready;
   let idle: number | undefined;
@@ -131,57 +148,57 @@ export function drawMotionBlur(
     show(finished.url);
     return () => void (stopped = true);
   }
+  const keep = (url: Promise<string | undefined>) => {
+    const previous = finished?.url;
+    finished = { board, url };
+    // Pictures already shown keep theirs; only new ones would take the old address.
+    void previous?.then((old) => old && URL.revokeObjectURL(old));
+    show(url);
+  };
 
-  let from = probe;
-  let to = document.createElement('canvas');
-  for (const c of [from, to]) {
-    c.width = side;
-    c.height = side;
-  }
   const spread = (2 * Math.PI) / items.length;
-  // Enough halvings that neighbouring samples lie under a pixel apart at the rim, so a label's
-  // streak is smooth rather than a row of faint copies.
-  const steps = Math.min(maxSteps, Math.ceil(Math.log2(Math.max(2, (spread * side) / 2))));
-  // Step 0 draws the sharp board, steps 1 to `steps` blur it, and the one after shows it: one
-  // full-canvas job per idle moment, as each takes tens of ms on a slow phone at this density.
-  let step = 0;
-  const slice = () => {
-    if (stopped) return;
-    if (step === 0) drawBoard(from, items, size);
-    else if (step <= steps) {
-      // Each step averages the picture with itself turned by half the last step's angle,
-      // doubling its samples: 2^n evenly spaced copies across one segment for 2n draws.
-      const turn = spread / 2 ** step;
-      // The last step also centres the run of samples on the sharp wheel.
-      const shift = step === steps ? -(spread - turn) / 2 : 0;
-      const target = to.getContext('2d')!;
-      target.setTransform(1, 0, 0, 1, 0, 0);
-      target.clearRect(0, 0, side, side);
-      target.globalCompositeOperation = 'lighter';
-      target.globalAlpha = 0.5;
-      for (const angle of [shift, shift + turn]) {
-        target.setTransform(1, 0, 0, 1, side / 2, side / 2);
-        target.rotate(angle);
-        target.drawImage(from, -side / 2, -side / 2);
-      }
-      [from, to] = [to, from];
-    } else {
-      const previous = finished?.url;
-      finished = { board, url: pictureOf(from) };
-      // Pictures already shown keep theirs; only new ones would take the old address.
-      void previous?.then((url) => url && URL.revokeObjectURL(url));
-      show(finished.url);
-      return;
+  const steps = blurSteps(spread, side);
+  const onThisThread = () => {
+    let from = probe;
+    let to = document.createElement('canvas');
+    for (const c of [from, to]) {
+      c.width = side;
+      c.height = side;
     }
-    step++;
-    idle = whenIdle(slice);
+    // Step 0 draws the sharp board, steps 1 to `steps` blur it, and the one after shows it.
+    let step = 0;
+    const slice = () => {
+      if (stopped) return;
+      if (step === 0) drawBoard(from.getContext('2d')!, side, items, size);
+      else if (step <= steps) {
+        blurPass(to.getContext('2d')!, from, side, spread, step, steps);
+        [from, to] = [to, from];
+      } else return keep(pictureOf(from));
+      step++;
+      idle = whenIdle(slice);
+    };
+    slice();
+  };
+  const start = () => {
+    if (stopped) return;
+    if (!offThread) return onThisThread();
+    const plain = items.map(({ wText, wColor }) => ({ wText, wColor }));
+    const job = { items: plain, size, side, spread, steps };
+    // Kept at once: a board drawn meanwhile waits for the same copy rather than asking again.
+    const url: Promise<string | undefined> = offThread(job).then((blob) => {
+      if (blob) return URL.createObjectURL(blob);
+      if (finished?.url === url) finished = undefined;
+      if (!stopped) idle = whenIdle(onThisThread);
+      return undefined;
+    });
+    keep(url);
   };
   // The label font first, or the copy would be drawn in a fallback.
-  const fonts = document.fonts?.load(`700 24px ${fontFamily}`) ?? Promise.resolve();
+  const fonts = document.fonts?.load(labelFont) ?? Promise.resolve();
   fonts
     .catch(() => {})
     .then(() => {
-      if (!stopped) idle = whenIdle(slice);
+      if (!stopped) idle = whenIdle(start);
     });
   return () => {
     stopped = true;
@@ -194,36 +211,4 @@ function pictureOf(canvas: HTMLCanvasElement): Promise<string | undefined> {
   return new Promise((resolve) =>
     canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : undefined), 'image/png'),
   );
-}
-
-/** The board as the view draws it: sectors, then labels, each turned to its place. */
-function drawBoard(canvas: HTMLCanvasElement, items: readonly Luck[], size: number) {
-  const context = canvas.getContext('2d')!;
-  const n = items.length;
-  // Laid out in the view's own CSS pixels, then scaled to the canvas.
-  const ratio = canvas.width / size;
-  const slice = new Path2D(sectorPath((2 * Math.PI) / n, size, size));
-  const box = labelBox(size);
-  const centre = size / 2;
-  context.font = `700 24px ${fontFamily}`;
-  context.lineWidth = 1;
-  context.lineJoin = 'round';
-  context.textAlign = 'center';
-  context.textBaseline = 'middle';
-  for (const pass of ['sectors', 'labels'] as const) {
-    items.forEach((segment, i) => {
-      context.setTransform(ratio, 0, 0, ratio, ratio * centre, ratio * centre);
-      context.rotate(rotote(i, n));
-      context.translate(-centre, -centre);
-      if (pass === 'sectors') {
-        // With the view's hairline, so the sharp rim does not show past the blurred one.
-        context.fillStyle = context.strokeStyle = argb(segment.wColor);
-        context.fill(slice);
-        context.stroke(slice);
-      } else {
-        context.fillStyle = '#ffffff';
-        context.fillText(segment.wText, centre, box.top + box.height / 2);
-      }
-    });
-  }
 }
