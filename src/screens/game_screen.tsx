@@ -2,12 +2,9 @@ import {
   memo,
   useCallback,
   useLayoutEffect,
-  useEffect,
   useReducer,
   useRef,
-  useState,
   useSyncExternalStore,
-  type CSSProperties,
   type RefObject,
 } from 'react';
 import { AnimationController, CurvedAnimation } from '../platform/animation';
@@ -215,9 +212,8 @@ export function GameScreen({ username }: { username: string }) {
 /** "Hey, " and the name, and the wheel below. */
 function GreetingAndWheel({ username, state }: { username: string; state: _GameScreenState }) {
   return (
-    <div style={columnStyle}>
+    <div className={css.column}>
       <Greeting username={username} layout={state.greeting} />
-      <div style={{ height: 40, flex: 'none' }} />
       <WheelArea state={state} />
     </div>
   );
@@ -333,7 +329,7 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
   }, [controller, state, current, v]);
 
   return (
-    <div style={wheelAreaStyle}>
+    <div className={css.wheelArea}>
       <BoardView
         items={state._items}
         current={current}
@@ -342,34 +338,10 @@ const WheelArea = memo(function WheelArea({ state }: { state: _GameScreenState }
         blurRef={blur}
         blurOffThread={blurOffThread}
       />
-      <div style={spinButtonSlot}>{state._buildGo(v)}</div>
+      <div className={css.spinSlot}>{state._buildGo(v)}</div>
     </div>
   );
 });
 
 /** How long the spin's animations hold their last value past the spin's own end, in ms. */
 const holdMs = 100;
-
-// Auto margins centre the column while it fits and let the page scroll where it does not (the
-// wheel follows the screen's width, so in landscape it is taller than the screen).
-const columnStyle: CSSProperties = {
-  margin: 'auto 0',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-};
-
-const wheelAreaStyle: CSSProperties = {
-  position: 'relative',
-  display: 'grid',
-  placeItems: 'center',
-  flex: 'none',
-};
-
-const spinButtonSlot: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'grid',
-  placeItems: 'center',
-  pointerEvents: 'none',
-};

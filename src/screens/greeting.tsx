@@ -1,6 +1,6 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { useScreenWidth } from '../platform/screen';
-import { k2d } from '../shared/styles';
+import css from './greeting.module.css';
 import { estimatedLines, greetingBlocks } from './greeting_blocks';
 
 /**
@@ -30,6 +30,7 @@ export class GreetingLayout {
   }
 }
 
+/** The greeting's size and side padding, as `greeting.module.css` sets them, to estimate lines. */
 const fontSize = 34;
 const sidePadding = 16;
 
@@ -73,13 +74,13 @@ export const Greeting = memo(function Greeting({
   }, [layout, width, blocks]);
 
   return (
-    <p ref={paragraph} style={greetingStyle}>
+    <p ref={paragraph} className={css.greeting}>
       {blocks[0]}
       {blocks.slice(1).map((block, i) => {
         const known = layout.heightAt(width, i + 1);
         const size = known === undefined ? `calc(${lines[i + 1]} * 1lh)` : `${known}px`;
         return (
-          <span key={i} style={{ ...blockStyle, containIntrinsicBlockSize: `auto ${size}` }}>
+          <span key={i} className={css.block} style={{ containIntrinsicBlockSize: `auto ${size}` }}>
             {block}
           </span>
         );
@@ -87,20 +88,3 @@ export const Greeting = memo(function Greeting({
     </p>
   );
 });
-
-const greetingStyle: CSSProperties = {
-  ...k2d(fontSize, 400),
-  margin: 0,
-  padding: `0 ${sidePadding}px`,
-  // The column's whole width, lines centred in it: sized to its text, the paragraph would first
-  // be measured as one line, which for a long name costs as much as laying it out.
-  alignSelf: 'stretch',
-  textAlign: 'center',
-  // Spaces the player typed stay visible, and the whole name is shown: a long one wraps
-  // anywhere and the page scrolls to the wheel below it.
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  flex: 'none',
-};
-
-const blockStyle: CSSProperties = { display: 'block', contentVisibility: 'auto' };
