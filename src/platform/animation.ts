@@ -21,10 +21,10 @@ export const browserClock: FrameClock = {
   clearTimer: (id) => window.clearTimeout(id),
 };
 
-/** `dismissed`: at 0 and idle; `forward`: running towards 1; `completed`: reached 1. */
-/** How early a sleeping run wakes before its end, in ms: about half a 60 Hz frame. */
+/** Within this of its end, in ms (about half a 60 Hz frame), a run asks for frames, not a timer. */
 const frameSlack = 8;
 
+/** `dismissed`: at 0 and idle; `forward`: running towards 1; `completed`: reached 1. */
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 
 export interface AnimationRun {
@@ -142,15 +142,16 @@ export class AnimationController implements AnimationRun {
       return;
     }
     this.notifyValue();
-    // Wake a little before the end so the last frame is not missed, then confirm on a frame.
+    // Sleep until the end, then confirm on the next frame: a frame asked for before the end
+    // would only ask for the next, and still make the page draw one of its own meanwhile.
     const remaining = start + this.duration - this.clock.now();
-    if (this.ticks.observed || remaining <= 2 * frameSlack) {
+    if (this.ticks.observed || remaining <= frameSlack) {
       this.frame = this.clock.requestFrame((t) => this.tick(t));
     } else {
       this.timer = this.clock.setTimer(() => {
         this.timer = undefined;
         this.frame = this.clock.requestFrame((t) => this.tick(t));
-      }, remaining - frameSlack);
+      }, remaining);
     }
   }
 

@@ -70,6 +70,8 @@ describe('useFocusReturn', () => {
     const { places, to } = setup({ onTop: true });
     screen.getByText('two').focus();
     scroller().scrollTop = 120;
+    // As the browser tells of a scroll, once it has happened.
+    scroller().dispatchEvent(new Event('scroll'));
     to({ onTop: false });
     expect(places.place?.element).toBe(screen.getByText('two'));
     expect(places.place?.scrollTop).toBe(120);

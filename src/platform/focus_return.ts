@@ -71,6 +71,19 @@ export function useFocusReturn({
     if (!hidden && layer.current && scrollTop) scrollerOf(layer.current).scrollTop = scrollTop;
   }, [hidden, kept, layer]);
 
+  // Where the page is scrolled, as its scroll events say: read when something comes over it,
+  // in the commit of that, it would lay the new entry out there and then.
+  const scrolled = useRef(0);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const onScroll = (event: Event) => {
+      if (event.target === scrollerOf(element)) scrolled.current = scrollerOf(element).scrollTop;
+    };
+    element.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => element.removeEventListener('scroll', onScroll, { capture: true });
+  }, [layer]);
+
   const wasOnTop = useRef(false);
   /** Where focus goes back to, until it has gone there. */
   const returning = useRef<Place | undefined>(undefined);
@@ -79,7 +92,9 @@ export function useFocusReturn({
     if (!element) return;
     if (!onTop) {
       // An entry on its way out has nowhere to come back to.
-      if (wasOnTop.current && !leaving) kept.keep(returning.current ?? placeIn(element));
+      if (wasOnTop.current && !leaving) {
+        kept.keep(returning.current ?? placeIn(element, scrolled.current));
+      }
       wasOnTop.current = false;
       returning.current = undefined;
       return;
@@ -107,14 +122,14 @@ export function useFocusReturn({
   }, [onTop]);
 }
 
-/** Where focus and scroll are in `layer`, as it is covered. */
-function placeIn(layer: HTMLElement): Place {
+/** Where focus is in `layer` as it is covered, and where it was scrolled to. */
+function placeIn(layer: HTMLElement, scrollTop: number): Place {
   const focused = document.activeElement;
   const inside = focused && layer.contains(focused) ? focused : null;
   return {
     element: inside,
     index: inside ? [...layer.querySelectorAll(focusable)].indexOf(inside) : -1,
-    scrollTop: scrollerOf(layer).scrollTop,
+    scrollTop,
   };
 }
 
