@@ -35,12 +35,13 @@ export type FromWorker =
   /** The blurred copy, or nothing where it could not be drawn (no label font) or encoded. */
   | { type: 'blurred'; id: number; blob?: Blob };
 
-interface Worker {
+/** What this worker's global scope offers it (the DOM's types know only the page's). */
+interface PainterScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
   postMessage(message: FromWorker): void;
   requestAnimationFrame?(callback: () => void): number;
 }
-const scope = self as unknown as Worker;
+const scope = self as unknown as PainterScope;
 
 const nextFrame = (callback: () => void) =>
   typeof scope.requestAnimationFrame === 'function'
