@@ -10,6 +10,7 @@ import type { Haptics } from './haptics';
 import type { UrlLauncher } from './launcher';
 import type { Platform } from './platform';
 import type { ShareSheet } from './share';
+import { ValueNotifier } from './signal';
 
 /**
  * A clock for tests: time moves only when told, and frames come every `frameMs` on a grid, as
@@ -114,13 +115,11 @@ export class FakeUrlLauncher implements UrlLauncher {
 /** A back button a test presses by hand. */
 export class FakeHardwareBack implements HardwareBack {
   exits = 0;
-  private readonly listeners = new Set<() => void>();
+  /** How often it has been pressed. */
+  private readonly presses = new ValueNotifier(0);
 
   listen(onBack: () => void) {
-    this.listeners.add(onBack);
-    return () => {
-      this.listeners.delete(onBack);
-    };
+    return this.presses.subscribe(onBack);
   }
 
   exit() {
@@ -128,7 +127,7 @@ export class FakeHardwareBack implements HardwareBack {
   }
 
   press() {
-    for (const listener of [...this.listeners]) listener();
+    this.presses.value++;
   }
 }
 
