@@ -2,17 +2,42 @@
 import { describe, expect, it } from 'vitest';
 import type { FirstPage } from '../src/prerender_entry';
 import { policy, styleHash } from './csp';
-import { injectFirstPage, inlineLimit, inlineStylesheets, writeFirstPage } from './prerender';
+import {
+  injectFirstPage,
+  inlineLimit,
+  inlineStylesheets,
+  sentSize,
+  writeFirstPage,
+} from './prerender';
+
+/** Rules that hardly compress, as many as `bytes` of them. */
+function noise(bytes: number): string {
+  let seed = 7;
+  let text = '';
+  while (text.length < bytes) {
+    seed = (seed * 48271) % 2147483647;
+    text += seed.toString(36);
+  }
+  return text.slice(0, bytes);
+}
+
+const long = 'a{color:red}'.repeat(inlineLimit);
+const big = noise(inlineLimit * 2);
 
 const sheets: Record<string, string> = {
   '/assets/fonts.css': '@font-face{}',
-  '/assets/limit.css': 'a'.repeat(inlineLimit),
-  '/assets/big.css': 'a'.repeat(inlineLimit + 1),
+  '/assets/long.css': long,
+  '/assets/big.css': big,
   '/assets/closing.css': 'a{}</style><script>',
 };
 const css = (href: string) => sheets[href];
 
 describe('inlineStylesheets', () => {
+  it('measures sheets as they travel', () => {
+    expect(sentSize(long)).toBeLessThan(inlineLimit / 10);
+    expect(sentSize(big)).toBeGreaterThan(inlineLimit);
+  });
+
   it.each([
     [
       'a small sheet of the build left as a request that painting waits for',
@@ -25,12 +50,12 @@ describe('inlineStylesheets', () => {
       '<style>@font-face{}</style>',
     ],
     [
-      'a sheet at the limit kept as a request',
-      '<link rel="stylesheet" href="/assets/limit.css">',
-      `<style>${'a'.repeat(inlineLimit)}</style>`,
+      'a long sheet that compresses to little kept as a request, a round trip before the first paint',
+      '<link rel="stylesheet" href="/assets/long.css">',
+      `<style>${long}</style>`,
     ],
     [
-      'a big sheet inlined, which every visit then downloads again with the page',
+      'a sheet big as it travels inlined, which every visit then downloads again with the page',
       '<link rel="stylesheet" href="/assets/big.css">',
       '<link rel="stylesheet" href="/assets/big.css">',
     ],

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { FirstPage } from '../src/prerender_entry';
 import { allowStyles, policy, withPolicyMeta } from './csp.js';
@@ -10,11 +11,18 @@ import { inlineStyles } from './html.js';
 const entry = 'src/prerender_entry.tsx';
 
 /**
- * Above this a style sheet is worth its own request, which the next visit has cached. The
- * game's one sheet (font faces and every screen's rules, about 8 kB, 2 kB gzip) is below it:
- * its own request would hold the first paint back by a round trip.
+ * Above this many bytes compressed a style sheet is worth its own request, which the next visit
+ * has cached. Below it, its own request would hold the first paint back by a round trip (more
+ * than half a second on a slow phone network), while inlined it still comes with the page in a
+ * new connection's first window (about 14 kB compressed). The game's one sheet (font faces and
+ * every screen's rules, about 17 kB, 4 kB compressed) is well below it.
  */
-export const inlineLimit = 16_384;
+export const inlineLimit = 8_192;
+
+/** The size a sheet travels at: compressed, as servers send it. */
+export function sentSize(css: string): number {
+  return gzipSync(css).length;
+}
 
 /**
  * Replaces the links to small style sheets of the build (the font faces) with their rules, so
@@ -28,7 +36,7 @@ export function inlineStylesheets(
   const out = html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/gi, (tag) => {
     const href = /\bhref="([^"]*)"/i.exec(tag)?.[1];
     const text = href === undefined ? undefined : css(href);
-    if (text === undefined || text.length > inlineLimit || /<\/style/i.test(text)) return tag;
+    if (text === undefined || sentSize(text) > inlineLimit || /<\/style/i.test(text)) return tag;
     rules.push(text);
     return `<style>${text}</style>`;
   });

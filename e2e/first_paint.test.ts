@@ -45,8 +45,16 @@ test('the home screen is drawn, styled and laid out before any script runs', asy
     scripts.push(route.request().url());
     return route.abort();
   });
+  // Its rules come with the page: a sheet of its own would hold the first paint back by a
+  // round trip, more than half a second on a slow phone network.
+  const sheets: string[] = [];
+  await page.route('**/*.css', (route) => {
+    sheets.push(route.request().url());
+    return route.abort();
+  });
   await page.goto('/');
   expect(scripts.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+  expect(sheets).toEqual([]);
 
   await expect(page.getByRole('heading', { name: 'Vantic 2K19' })).toBeVisible();
   await expect(page.getByText('Spin and Win', { exact: false })).toHaveText(
