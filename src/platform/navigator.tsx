@@ -197,14 +197,14 @@ const Layer = memo(function Layer({ entry, index, onTop, hidden, stack, api }: L
     [stack, id],
   );
 
-  // The layer is on the page in the tap that pushed it, so the next tap meets it; a page's
-  // content, costly the first time, follows at a lower priority, and the tap's frame does not
-  // wait for it. The layer is out of sight, and its entrance waits, until the content is there to
-  // come in with it. A dialog's content is small: it comes with its layer, in one commit. Likewise
-  // an entry uncovered by a pop shows its content just after the frame that answers the press,
-  // under the exit of the page that leaves.
-  const deferred = phase === 'entering' && kind === 'page';
-  const content = useDeferredValue(entry.content, deferred ? null : entry.content);
+  // The layer is on the page in the tap that pushed it, so the next tap meets it; its content,
+  // costly the first time, follows at a lower priority, and the tap's frame does not wait for it.
+  // A dialog's too: with its layer in one commit, the first win's dialog, whose code has never
+  // run, held the frame that ends the spin past 50 ms. The layer is out of sight, and its
+  // entrance waits, until the content is there to come in with it. Likewise an entry uncovered
+  // by a pop shows its content just after the frame that answers the press, under the exit of
+  // the page that leaves.
+  const content = useDeferredValue(entry.content, phase === 'entering' ? null : entry.content);
   const ready = content !== null || entry.content === null;
   // Hidden under a page, an entry's content rests (its effects, subscriptions and animations
   // stop) after whatever the player is waiting for, and wakes before it shows again.
