@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { compileGameEagerly } from './build/compile_hints.js';
 import { contentSecurityPolicy } from './build/csp.js';
 import { woff2Only } from './build/fonts.js';
 import { prerender } from './build/prerender.js';
@@ -16,6 +17,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     httpsWebAddresses(),
     prerender(),
+    compileGameEagerly(),
     VitePWA({
       // Registered by src/platform/pwa.ts, which leaves the native shell without a worker.
       injectRegister: false,
