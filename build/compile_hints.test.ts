@@ -32,6 +32,20 @@ describe('compileGameEagerly', () => {
     });
   });
 
+  it("moves the game's source map down a line, past the hint", () => {
+    const game = chunk('start.js', `/app${gameModule}`);
+    game.map = { mappings: 'AAAA;CAAC' } as OutputChunk['map'];
+    const bundle = {
+      'start.js': game,
+      'start.js.map': { type: 'asset', fileName: 'start.js.map', source: '{"mappings":"AAAA"}' },
+    } as unknown as OutputBundle;
+    written(bundle);
+    expect(game.map!.mappings).toBe(';AAAA;CAAC');
+    expect(JSON.parse((bundle['start.js.map'] as Rollup.OutputAsset).source as string)).toEqual({
+      mappings: ';AAAA',
+    });
+  });
+
   it('leaves a build without the game as it is', () => {
     const bundle = { 'entry.mjs': chunk('entry.mjs', '/app/src/prerender_entry.tsx') };
     expect(written(bundle as OutputBundle)).toEqual({ 'entry.mjs': 'export{};' });

@@ -23,7 +23,15 @@ export function compileGameEagerly(): Plugin {
         (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(gameModule),
       );
       // The pre-render's and the harness's builds have no game chunk of their own.
-      if (game?.type === 'chunk') game.code = compileAllHint + game.code;
+      if (game?.type !== 'chunk') return;
+      game.code = compileAllHint + game.code;
+      // A source map's first line is now the hint's: its lines move down by one.
+      if (game.map) game.map.mappings = ';' + game.map.mappings;
+      const file = bundle[`${game.fileName}.map`];
+      if (file?.type === 'asset' && typeof file.source === 'string') {
+        const map = JSON.parse(file.source) as { mappings: string };
+        file.source = JSON.stringify({ ...map, mappings: ';' + map.mappings });
+      }
     },
   };
 }
