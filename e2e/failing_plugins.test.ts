@@ -21,6 +21,13 @@ import {
 
 controlTimeAndDraws('stopped');
 
+/** Three spins, each its draw and what its dialog says: a win, a loss, a win. */
+const winLossWin = [
+  [0.3, 2, 'You Won'],
+  [0.85, 4, 'Try Again'],
+  [0.1, 1, 'You Won'],
+] as const;
+
 /** From wherever the home screen is on top, into a game and through one winning spin. */
 async function playThrough(page: Page) {
   await top(page).getByRole('button', { name: 'Start' }).click();
@@ -51,11 +58,7 @@ test.describe('failing plug-ins', () => {
     test(`the ad plug-in ${what}: every spin still ends in its dialog`, async ({ page }) => {
       if (plugins) await fakeNativeBridge(page, plugins, native ? shell : {});
       await openGame(page);
-      for (const [r, k, text] of [
-        [0.3, 2, 'You Won'],
-        [0.85, 4, 'Try Again'],
-        [0.1, 1, 'You Won'],
-      ] as const) {
+      for (const [r, k, text] of winLossWin) {
         await spin(page, r, k);
         await expect(resultDialog(page)).toContainText(text);
         await playAgain(page);
@@ -325,11 +328,7 @@ test.describe("the burst's worker failing", () => {
       await openGame(page);
       // Where it never loaded, the page blurs the wheel's copy itself.
       if (what !== 'never answering') await blurDrawn(page);
-      for (const [r, k, text] of [
-        [0.3, 2, 'You Won'],
-        [0.85, 4, 'Try Again'],
-        [0.1, 1, 'You Won'],
-      ] as const) {
+      for (const [r, k, text] of winLossWin) {
         await spin(page, r, k);
         await expect(resultDialog(page)).toContainText(text);
         // A worker that never said it took the first burst is handed no second one.
